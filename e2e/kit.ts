@@ -1,0 +1,57 @@
+import { mkdirSync } from 'node:fs'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { serveDemo } from '../server/serve'
+import { E2E_SECRET, E2E_STATIC_DIR } from './settings'
+import { findChromium } from './chromium'
+
+export const SCREENSHOT_DIR = 'e2e/screenshots'
+
+export interface Session {
+  url: string
+  browser: Browser
+  page: Page
+  errors: string[]
+  shot(name: string): Promise<void>
+  close(): Promise<void>
+}
+
+/** A fresh demo server on a free loopback port and a phone-sized Chromium page on it. */
+export async function openSession(): Promise<Session> {
+  const server = await serveDemo({ port: 0, host: '127.0.0.1', secret: E2E_SECRET, staticDir: E2E_STATIC_DIR })
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('no Chromium')
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text())
+  })
+  mkdirSync(SCREENSHOT_DIR, { recursive: true })
+  return {
+    url: server.url,
+    browser,
+    page,
+    errors,
+    shot: async (name) => void (await page.screenshot({ path: `${SCREENSHOT_DIR}/${name}.png` })),
+    close: async () => {
+      await browser.close()
+      await server.close()
+    },
+  }
+}
+
+/** The layer of the screen on top of the stack. */
+export function topLayer(page: Page) {
+  return page.locator('section.page-layer:visible').last()
+}

@@ -1,0 +1,83 @@
+import { createPinia, type Pinia } from 'pinia'
+import { inject, type App, type InjectionKey } from 'vue'
+import { createAppConfig, type AppConfig, type BuildSettings } from '@/config/appConfig'
+import type { Platform } from '@/platform'
+import { createPageStack, type PageStack } from '@/platform/screens'
+import { createSessionStore, type SessionStore } from '@/store/session'
+import { createRouter, type MRouter } from '@/router/mRouter'
+import { buildRegistry } from '@/router/registry'
+import { createHttp, type Http } from '@/utils/http'
+import { createApi, type Api } from '@/utils/api'
+import type { ScreenDefinition } from '@/platform/screens'
+
+/** The services every screen reaches through `useClient()`; one per app instance. */
+export interface Client {
+  appConfig: AppConfig
+  store: SessionStore
+  http: Http
+  mRouter: MRouter
+  api: Api
+  pageStack: PageStack
+  platform: Platform
+  pinia: Pinia
+}
+
+export const clientKey: InjectionKey<Client> = Symbol('client')
+
+export interface ClientOptions {
+  settings: BuildSettings
+  platform: Platform
+  /** Origin used when no API base URL is configured (the page's own origin on the web). */
+  origin?: string
+  registry?: Map<string, ScreenDefinition>
+  now?: () => number
+  random?: () => number
+}
+
+/** Start-up in its fixed order: configuration, session store, HTTP client, guard and page stack. */
+export function createClient(options: ClientOptions): Client {
+  const { platform } = options
+  const appConfig = createAppConfig(options.settings, platform.system.platform, options.origin, options.random)
+  const pinia = createPinia()
+  const store = createSessionStore(pinia, platform.storage)
+  const registry = options.registry ?? buildRegistry()
+  const pageStack = createPageStack((path) => registry.get(path))
+  const mRouter = createRouter({
+    hasLogin: () => store.hasLogin,
+    navigate: pageStack.navigate,
+    back: pageStack.back,
+  })
+  const openAddress = (address: string) => pageStack.navigate('push', address)
+  const api = createApi({
+    config: appConfig,
+    ui: platform.ui,
+    router: mRouter,
+    hasLogin: () => store.hasLogin,
+    openAddress,
+    pages: pageStack.pages,
+    share: platform.share,
+    now: options.now,
+    random: options.random,
+  })
+  const http = createHttp({
+    config: appConfig,
+    ui: platform.ui,
+    getToken: () => store.token,
+    openLogin: (params) => void api.openLogin(params),
+    fetch: platform.fetch,
+    now: options.now,
+    random: options.random,
+  })
+  return { appConfig, store, http, mRouter, api, pageStack, platform, pinia }
+}
+
+export function installClient(app: App, client: Client) {
+  app.use(client.pinia)
+  app.provide(clientKey, client)
+}
+
+export function useClient(): Client {
+  const client = inject(clientKey, null)
+  if (!client) throw new Error('useClient() needs an app made with installClient()')
+  return client
+}

@@ -1,0 +1,49 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createRouter, guard, queryText } from './mRouter'
+
+describe('guard', () => {
+  it.each([
+    ['a plain route name', 'push', 'productDetail', false, { mode: 'push', address: '/pages/common/product/productDetail' }],
+    ['a name with a ready query text, untouched', 'push', 'productList?part=4&x=%20a', false, { mode: 'push', address: '/pages/common/product/productList?part=4&x=%20a' }],
+    ['a record with a query', 'redirectTo', { routeName: 'notice', query: { id: 5, a: 'b' } }, false, { mode: 'redirectTo', address: '/pages/public/notice/notice?id=5&a=b' }],
+    ['login while signed in goes home by relaunch', 'push', 'login', true, { mode: 'reLaunch', address: '/pages/index/index' }],
+    ['login while signed out', 'push', 'login', false, { mode: 'push', address: '/pages/public/login' }],
+    ['a guarded route while signed in', 'redirectTo', 'order?type=1', true, { mode: 'redirectTo', address: '/pages/common/order/order?type=1' }],
+    ['a guarded route without query while signed out', 'switchTab', 'wallet', false, { mode: 'push', address: '/pages/public/login?reRoute=wallet' }],
+    [
+      'a guarded route with a query record while signed out',
+      'redirectTo',
+      { routeName: 'orderDetail', query: { id: 12, from: 'a&b' } },
+      false,
+      { mode: 'push', address: `/pages/public/login?reRoute=orderDetail&reRouteQ=${encodeURIComponent('id=12&from=a&b')}` },
+    ],
+    ['an unguarded tab while signed out', 'switchTab', 'category', false, { mode: 'switchTab', address: '/pages/category/category' }],
+  ] as const)('%s', (_case, mode, target, hasLogin, expected) => {
+    expect(guard(mode, target, hasLogin)).toEqual(expected)
+  })
+
+  it.each(['groupShop', 'changePayPass', 'hyk_product', 'nowhere', 'toString', '__proto__'])(
+    'a name without an entry (%s) yields no navigation',
+    (name) => {
+      expect(guard('push', name, false)).toBeNull()
+    },
+  )
+
+  it('turns a parameter record into name=value text without encoding', () => {
+    expect(queryText({ a: 1, b: 'x y', c: undefined, d: true })).toBe('a=1&b=x y&c=&d=true')
+  })
+})
+
+describe('mRouter', () => {
+  it('hands the guarded navigation to the page stack and reports refusals', async () => {
+    const navigate = vi.fn(async () => true)
+    const back = vi.fn(async () => true)
+    const router = createRouter({ hasLogin: () => false, navigate, back })
+    expect(await router.redirectTo({ routeName: 'orderDetail', query: { id: 3 } })).toBe(true)
+    expect(navigate).toHaveBeenLastCalledWith('push', '/pages/public/login?reRoute=orderDetail&reRouteQ=id%3D3')
+    expect(await router.push('groupShop')).toBe(false)
+    expect(navigate).toHaveBeenCalledTimes(1)
+    await router.back()
+    expect(back).toHaveBeenCalledWith(1)
+  })
+})

@@ -1,0 +1,117 @@
+import { defineStore, type Pinia } from 'pinia'
+import { computed, ref } from 'vue'
+import type { KeyValueStorage } from '@/platform/storage'
+import type { AppInfo, AppSystemConf, Cart, UserInfo } from '@/types/session'
+
+export const STORAGE_KEYS = {
+  accessToken: 'accessToken',
+  user: 'user',
+  cart: 'cart',
+  tbUser: 'tbUser',
+} as const
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+// A stored value of the wrong shape (an older client, a hand edit, a broken write) must not stop
+// start-up: it reads as the initial value and the other keys are still used.
+function readText(storage: KeyValueStorage, key: string): string {
+  const value = storage.getSync(key)
+  return typeof value === 'string' ? value : ''
+}
+
+function readRecord<T>(storage: KeyValueStorage, key: string): T {
+  const value = storage.getSync(key)
+  return (isRecord(value) ? value : {}) as T
+}
+
+function readCart(storage: KeyValueStorage): Cart {
+  const stored = readRecord<Record<string, unknown>>(storage, STORAGE_KEYS.cart)
+  const cart: Cart = {}
+  for (const [key, shop] of Object.entries(stored)) {
+    // A shop without a list of lines cannot be shown or checked out; the others are kept.
+    if (isRecord(shop) && Array.isArray(shop.list)) {
+      cart[key] = { ...shop, list: shop.list.filter(isRecord) } as unknown as Cart[string]
+    }
+  }
+  return cart
+}
+
+/**
+ * The session store: server settings, token, member record, cart and notice bookkeeping.
+ * Token, member record, cart and `tbUser` survive restarts in device storage.
+ */
+export function createSessionStore(pinia: Pinia, storage: KeyValueStorage) {
+  const useSessionStore = defineStore('session', () => {
+    const appSystemConf = ref<AppSystemConf>({})
+    const accessToken = ref(readText(storage, STORAGE_KEYS.accessToken))
+    const userInfo = ref<UserInfo>(readRecord<UserInfo>(storage, STORAGE_KEYS.user))
+    const cart = ref<Cart>(readCart(storage))
+    const tbUser = ref(readText(storage, STORAGE_KEYS.tbUser))
+    const appInfo = ref<AppInfo>({})
+
+    const hasLogin = computed(() => typeof accessToken.value === 'string' && accessToken.value !== '')
+    const username = computed(() => {
+      const name = userInfo.value.username
+      return name === undefined || name === null ? '' : String(name)
+    })
+    const token = computed(() => accessToken.value)
+
+    function writeCart() {
+      void storage.setAsync(STORAGE_KEYS.cart, cart.value)
+    }
+
+    function setUserInfo(user: UserInfo) {
+      userInfo.value = user
+      storage.setSync(STORAGE_KEYS.user, user)
+    }
+
+    return {
+      appSystemConf,
+      accessToken,
+      userInfo,
+      cart,
+      tbUser,
+      appInfo,
+      hasLogin,
+      username,
+      token,
+      login: setUserInfo,
+      setUserInfo,
+      logout() {
+        accessToken.value = ''
+        userInfo.value = {}
+        cart.value = {}
+        storage.removeSync(STORAGE_KEYS.accessToken)
+        storage.removeSync(STORAGE_KEYS.user)
+        storage.removeSync(STORAGE_KEYS.cart)
+      },
+      setAppSystemConf(conf: AppSystemConf) {
+        appSystemConf.value = conf
+      },
+      setAppInfoConf(info: AppInfo) {
+        appInfo.value = info
+      },
+      setToken(text: string) {
+        accessToken.value = text
+        storage.setSync(STORAGE_KEYS.accessToken, text)
+      },
+      addCart(key: string, data: Cart[string]) {
+        cart.value[key] = data
+        writeCart()
+      },
+      setCart(map: Cart) {
+        cart.value = map
+        writeCart()
+      },
+      setTbUser(text: string) {
+        tbUser.value = text
+        storage.setSync(STORAGE_KEYS.tbUser, text)
+      },
+    }
+  })
+  return useSessionStore(pinia)
+}
+
+export type SessionStore = ReturnType<typeof createSessionStore>

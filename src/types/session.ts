@@ -1,0 +1,58 @@
+/** The member record as `/m/member/profile` sends it; fields beyond these are kept as sent. */
+export interface UserInfo {
+  username?: string
+  memberName?: string
+  headImageUrl?: string
+  memberRankName?: string
+  phoneNumber?: string
+  wechatAuth?: boolean | number | string
+  wxUsername?: string
+  isSetPayPass?: boolean | number | string
+  [field: string]: unknown
+}
+
+export interface CartLine {
+  product_id: string | number
+  productName: string
+  productPrice: number | string
+  productPoint?: number | string
+  quantity: number
+  productImageUrl: string
+  sku?: string
+  optionsNames?: string
+  shopCode?: number
+  extraPara?: string
+  selected?: boolean
+  endDate?: number
+  [field: string]: unknown
+}
+
+export interface CartShop {
+  name: string
+  /** 0 direct sale, 1 the `hyk` area, 2 the points area. */
+  type: number
+  selected?: boolean
+  list: CartLine[]
+}
+
+export type Cart = Record<string, CartShop>
+
+/** The `/m/app/appSystemConf` envelope, settings at top level. */
+export interface AppSystemConf {
+  commission?: number | string
+  taobaoAppKey?: string
+  servicePhone?: string
+  showOnlineCust?: boolean | number | string
+  accessId7moor?: string
+  [field: string]: unknown
+}
+
+export interface NoticeObj {
+  times: string | number
+  num: number
+}
+
+export interface AppInfo {
+  noticeObj?: NoticeObj
+  [field: string]: unknown
+}

@@ -1,0 +1,28 @@
+import { sha256 } from '@noble/hashes/sha2.js'
+import { md5 } from '@noble/hashes/legacy.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import type { SignDigest } from '@/config/appConfig'
+
+/** The request-signing digest as lower-case hex; the server recomputes it with its copy of the secret. */
+export function digestText(text: string, algorithm: SignDigest): string {
+  const bytes = utf8ToBytes(text)
+  return bytesToHex(algorithm === 'md5' ? md5(bytes) : sha256(bytes))
+}
+
+export interface SigningParams {
+  timestamp: number
+  randNum: number
+  sign: string
+}
+
+/** Draws `randNum` and `timestamp` and signs `secret + randNum + timestamp`. */
+export function makeSigningParams(
+  secret: string,
+  algorithm: SignDigest,
+  now: number = Date.now(),
+  random: () => number = Math.random,
+): SigningParams {
+  const timestamp = Math.floor(now / 1000) * 1000
+  const randNum = Math.min(1000, Math.max(1, Math.ceil(random() * 1000)))
+  return { timestamp, randNum, sign: digestText(`${secret}${randNum}${timestamp}`, algorithm) }
+}

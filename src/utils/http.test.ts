@@ -1,0 +1,198 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createAppConfig } from '@/config/appConfig'
+import { createFakeUi, scriptedFetch } from '../../test/fakePlatform'
+import { useFakeClock } from '../../test/harness'
+import { digestText } from './digest'
+import { createHttp, HttpFailure } from './http'
+
+const NOW = Date.UTC(2026, 11, 1, 8, 0, 0, 456)
+
+function setup(answers: Parameters<typeof scriptedFetch>[0], opts: { token?: string; digest?: string; fetch?: typeof fetch } = {}) {
+  const fake = createFakeUi()
+  const scripted = scriptedFetch(answers)
+  const openLogin = vi.fn()
+  const config = createAppConfig(
+    {
+      VITE_API_BASE_URL: 'http://mall.test',
+      VITE_GROUP_SHOP_BASE_URL: 'http://group.test',
+      VITE_HTTP_SECRET: 'sec',
+      VITE_SIGN_DIGEST: opts.digest,
+    },
+    'android',
+  )
+  const http = createHttp({
+    config,
+    ui: fake.ui,
+    getToken: () => opts.token ?? '',
+    openLogin,
+    fetch: opts.fetch ?? scripted.fetch,
+    now: () => NOW,
+    random: () => 0.4321,
+  })
+  return { http, ...fake, calls: scripted.calls, openLogin, config }
+}
+
+const failureOf = (p: Promise<unknown>) => p.then(() => null, (e: HttpFailure) => e.message)
+
+describe('http request shape', () => {
+  it('sends exactly the six signing parameters in order, and the caller params in the body', async () => {
+    const { http, calls, config } = setup({ '/m/member/login': { state: 'ok' } }, { token: 'tok-1' })
+    await http.post('/m/member/login?foo=1', { phoneNumber: '13800000001', vCode: 123456 })
+    const { query, body, headers, path } = calls[0]
+    expect(path).toBe('/m/member/login')
+    expect([...query.keys()]).toEqual(['timestamp', 'randNum', 'sign', 'deviceId', 'systemVersion', 'appVersion'])
+    expect(query.get('timestamp')).toBe(String(Math.floor(NOW / 1000) * 1000))
+    expect(query.get('timestamp')).toMatch(/000$/)
+    expect(query.get('randNum')).toBe('433')
+    expect(query.get('sign')).toBe(digestText(`sec433${query.get('timestamp')}`, 'sha256'))
+    expect(query.get('deviceId')).toBe(config.deviceId)
+    expect(query.get('systemVersion')).toBe('android')
+    expect(query.get('appVersion')).toBe('2.6.0')
+    expect(headers.get('Authorization')).toBe('tok-1')
+    expect(headers.get('Content-Type')).toBe('application/x-www-form-urlencoded; charset=UTF-8')
+    expect(Object.fromEntries(body as URLSearchParams)).toEqual({ phoneNumber: '13800000001', vCode: '123456' })
+  })
+
+  it('signs with md5 when the deployment says so, and sends an empty token when signed out', async () => {
+    const { http, calls } = setup({ '/m/app/appSystemConf': { state: 'ok' } }, { digest: 'md5' })
+    await http.post('/m/app/appSystemConf')
+    const q = calls[0].query
+    expect(q.get('sign')).toBe(digestText(`sec${q.get('randNum')}${q.get('timestamp')}`, 'md5'))
+    expect(q.get('sign')).toMatch(/^[0-9a-f]{32}$/)
+    expect(calls[0].headers.get('Authorization')).toBe('')
+  })
+
+  it('sends a JSON body when the call asks for it', async () => {
+    const { http, calls } = setup({ '/m/order/getPaymentList': { state: 'ok' } })
+    await http.post('/m/order/getPaymentList', { lines: [{ sku: 'a' }] }, { header: { 'Content-Type': 'application/json' } })
+    expect(calls[0].body).toEqual({ lines: [{ sku: 'a' }] })
+  })
+
+  it('rewrites a path without a leading slash into the group-shop gateway form', async () => {
+    const gateway = scriptedFetch({ '/mini.api': { errno: 200, data: { shop: 1 } } })
+    const { http } = setup({}, { fetch: gateway.fetch })
+    const data = await http.post('goods/list', { page: 2, _mt: 'override' })
+    expect(data).toEqual({ shop: 1 })
+    const call = gateway.calls[0]
+    expect(call.path).toBe('/mini.api')
+    expect([...(call.body as URLSearchParams).entries()]).toEqual([
+      ['_gp', 'goods'],
+      ['_mt', 'override'],
+      ['page', '2'],
+    ])
+    expect([...call.query.keys()]).toHaveLength(6)
+  })
+})
+
+describe('http answers', () => {
+  it('delivers the whole envelope on state "ok"', async () => {
+    const { http } = setup({ '/m/x/y': { state: 'ok', data: [1], pageNumber: 1 } })
+    expect(await http.post('/m/x/y')).toEqual({ state: 'ok', data: [1], pageNumber: 1 })
+  })
+
+  it.each([
+    ['state fail', { state: 'fail', message: '库存不足' }, '库存不足', '库存不足'],
+    ['state 401', { state: '401' }, '系统忙请稍后重试！', '系统忙请稍后重试！'],
+    ['unknown state', { state: 'weird' }, '系统繁忙，请稍后再试！', '系统繁忙，请稍后再试！'],
+    ['numeric state', { state: 500 }, '系统繁忙，请稍后再试！', '系统繁忙，请稍后再试！'],
+    ['non-JSON body', '<html>oops</html>', '系统繁忙，请稍后再试！', '系统繁忙，请稍后再试！'],
+    ['JSON that is not a record', '[1,2]', '系统繁忙，请稍后再试！', '系统繁忙，请稍后再试！'],
+    ['HTTP 502', new Response('bad gateway', { status: 502 }), '系统繁忙，请稍后再试~', '系统繁忙，请稍后再试~'],
+  ])('%s: toasts and fails with the reason', async (_case, answer, toast, reason) => {
+    const { http, toasts, modals } = setup({ '/m/x/y': answer })
+    expect(await failureOf(http.post('/m/x/y'))).toBe(reason)
+    expect(toasts).toEqual([toast])
+    expect(modals).toHaveLength(0)
+  })
+
+  it('treats a network error as a transport failure', async () => {
+    const { http, toasts } = setup({}, { fetch: () => Promise.reject(new TypeError('offline')) })
+    expect(await failureOf(http.post('/m/x/y'))).toBe('系统繁忙，请稍后再试~')
+    expect(toasts).toEqual(['系统繁忙，请稍后再试~'])
+  })
+
+  it.each([
+    ['errno 10001', { errno: 10001, errmsg: '未登录', message: 'm' }, [], '登录状态失效！', 1],
+    ['other errno', { errno: 500, errmsg: '活动已结束', message: 'ended' }, ['活动已结束'], 'ended', 0],
+  ])('group-shop %s', async (_case, answer, toasts, reason, modalCount) => {
+    const s = setup({ '/mini.api': answer })
+    expect(await failureOf(s.http.post('shop/info'))).toBe(reason)
+    expect(s.toasts).toEqual(toasts)
+    expect(s.modals).toHaveLength(modalCount)
+    if (modalCount) expect(s.modals[0].options).toMatchObject({ title: '登录提示', content: '您尚未登录，是否立即登录？', confirmText: '登录' })
+  })
+})
+
+describe('sign-in modals', () => {
+  it('a burst of "404" opens one modal; after it closes the next one opens a new one', async () => {
+    const { http, modals, openLogin, toasts } = setup({ '/m/x/y': { state: '404' } })
+    const reasons = await Promise.all([1, 2, 3].map(() => failureOf(http.post('/m/x/y'))))
+    expect(reasons).toEqual(['登录状态失效！', '登录状态失效！', '登录状态失效！'])
+    expect(modals).toHaveLength(1)
+    expect(modals[0].options).toMatchObject({ title: '登录提示', content: '登录过期，请重新登录！', showCancel: false })
+    expect(toasts).toEqual([])
+    modals[0].answer(true)
+    await Promise.resolve()
+    expect(openLogin).toHaveBeenCalledWith({ isBackHome: true })
+    await failureOf(http.post('/m/x/y'))
+    expect(modals).toHaveLength(2)
+  })
+
+  it('cancelling the group-shop modal frees the flag without opening the login screen', async () => {
+    const { http, modals, openLogin } = setup({ '/mini.api': { errno: 10001 } })
+    await failureOf(http.post('a/b'))
+    modals[0].answer(false)
+    await Promise.resolve()
+    expect(openLogin).not.toHaveBeenCalled()
+    await failureOf(http.post('a/b'))
+    expect(modals).toHaveLength(2)
+  })
+})
+
+describe('loading indicator and timeout', () => {
+  function delayed(ms: number, body: unknown): typeof fetch {
+    return (_input, init) =>
+      new Promise((resolve, reject) => {
+        const timer = setTimeout(() => resolve(new Response(JSON.stringify(body))), ms)
+        init?.signal?.addEventListener('abort', () => {
+          clearTimeout(timer)
+          reject(new DOMException('aborted', 'AbortError'))
+        })
+      })
+  }
+
+  it('shows nothing for an answer within 800 ms', async () => {
+    const vi = await useFakeClock()
+    const { http, loading } = setup({}, { fetch: delayed(700, { state: 'ok' }) })
+    const call = http.post('/m/x/y')
+    await vi.advanceTimersByTimeAsync(700)
+    await call
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(loading).toEqual([])
+  })
+
+  it('shows "加载中" from 800 ms until a slow answer arrives', async () => {
+    const vi = await useFakeClock()
+    const { http, loading } = setup({}, { fetch: delayed(2000, { state: 'ok' }) })
+    const call = http.post('/m/x/y')
+    await vi.advanceTimersByTimeAsync(799)
+    expect(loading).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(loading).toEqual(['show'])
+    await vi.advanceTimersByTimeAsync(1200)
+    await call
+    expect(loading).toEqual(['show', 'hide'])
+  })
+
+  it('gives up after 60000 ms as a transport failure, without retrying', async () => {
+    const vi = await useFakeClock()
+    const fetchFn = vi.fn(delayed(120000, { state: 'ok' }))
+    const { http, toasts, loading } = setup({}, { fetch: fetchFn })
+    const outcome = failureOf(http.post('/m/x/y'))
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(await outcome).toBe('系统繁忙，请稍后再试~')
+    expect(toasts).toEqual(['系统繁忙，请稍后再试~'])
+    expect(loading).toEqual(['show', 'hide'])
+    expect(fetchFn).toHaveBeenCalledTimes(1)
+  })
+})

@@ -1,0 +1,205 @@
+import type { AppConfig } from '@/config/appConfig'
+import type { Ui } from '@/platform/ui'
+import { makeSigningParams } from './digest'
+
+/** The mall server's answer envelope: `state` beside the payload fields. */
+export interface Envelope {
+  state: string
+  message?: string
+  [field: string]: unknown
+}
+
+/** Paged answers carry their rows beside the page numbers. */
+export interface PagedEnvelope<Row> extends Envelope {
+  data: Row[]
+  pageNumber: number | string
+  totalPage: number | string
+}
+
+export type Params = Record<string, unknown>
+
+export interface PostOptions {
+  header?: Record<string, string>
+}
+
+/** A failed call; `message` is the reason text that was (or was not) shown to the member. */
+export class HttpFailure extends Error {
+  override name = 'HttpFailure'
+}
+
+export const FAILURE_TEXT = {
+  busy401: '系统忙请稍后重试！',
+  serverFault: '系统繁忙，请稍后再试！',
+  transport: '系统繁忙，请稍后再试~',
+  signedOut: '登录状态失效！',
+} as const
+
+const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8'
+const GATEWAY_PATH = '/mini.api'
+const INDICATOR_DELAY_MS = 800
+const TIMEOUT_MS = 60000
+
+export interface HttpDeps {
+  config: AppConfig
+  ui: Ui
+  getToken: () => string
+  /** Opens the login screen directly (not through the guard) with these query parameters. */
+  openLogin: (params: Record<string, unknown>) => void
+  fetch: typeof fetch
+  now?: () => number
+  random?: () => number
+}
+
+export interface Http {
+  /**
+   * Sends one signed POST. Resolves with the whole envelope (mall server) or with `data`
+   * (group-shop gateway); every failure has already been shown to the member when it rejects.
+   *
+   * @example const { token } = await http.post<LoginAnswer>('/m/member/login', { phoneNumber, vCode })
+   */
+  post<T = Envelope>(path: string, params?: Params, options?: PostOptions): Promise<T>
+}
+
+function formValue(value: unknown): string {
+  if (value === null || value === undefined) return ''
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}
+
+function encodeForm(params: Params): string {
+  const form = new URLSearchParams()
+  for (const [name, value] of Object.entries(params)) {
+    if (value === undefined) continue
+    form.append(name, formValue(value))
+  }
+  return form.toString()
+}
+
+function parseRecord(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text)
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null
+  } catch {
+    return null
+  }
+}
+
+const SIGN_IN_MODALS = {
+  gateway: { title: '登录提示', content: '您尚未登录，是否立即登录？', showCancel: true, confirmText: '登录' },
+  expired: { title: '登录提示', content: '登录过期，请重新登录！', showCancel: false },
+} as const
+
+/** The signed client every screen uses; one per app instance. */
+export function createHttp(deps: HttpDeps): Http {
+  const now = deps.now ?? Date.now
+  const random = deps.random ?? Math.random
+  // Shared by all requests, so a burst of expired-session answers opens one dialog.
+  let signInModalOpen = false
+
+  function openSignInModal(kind: keyof typeof SIGN_IN_MODALS) {
+    if (signInModalOpen) return
+    signInModalOpen = true
+    void deps.ui.modal(SIGN_IN_MODALS[kind]).then((result) => {
+      signInModalOpen = false
+      if (result.confirm) deps.openLogin({ isBackHome: true })
+    })
+  }
+
+  function fail(reason: string, toast = true): never {
+    if (toast) deps.ui.toast(reason)
+    throw new HttpFailure(reason)
+  }
+
+  async function post<T>(path: string, params: Params = {}, options: PostOptions = {}): Promise<T> {
+    const { config } = deps
+    const signing = makeSigningParams(config.httpSecret, config.signDigest, now(), random)
+    const headers: Record<string, string> = { 'Content-Type': FORM_TYPE, ...options.header }
+    headers.Authorization = deps.getToken() || ''
+
+    let base = config.baseUrl
+    let serverPath = path.split('?')[0]
+    let body: Params = params
+    if (!path.startsWith('/')) {
+      const [group = '', method = ''] = serverPath.split('/')
+      base = config.groupShopBaseUrl
+      serverPath = GATEWAY_PATH
+      body = { _gp: group, _mt: method, ...params }
+    }
+    const query = new URLSearchParams([
+      ['timestamp', String(signing.timestamp)],
+      ['randNum', String(signing.randNum)],
+      ['sign', signing.sign],
+      ['deviceId', config.deviceId],
+      ['systemVersion', config.platform],
+      ['appVersion', config.version],
+    ])
+    const isJson = /application\/json/i.test(headers['Content-Type'] ?? '')
+
+    let indicator: 'none' | 'shown' | 'settled' = 'none'
+    const indicatorTimer = setTimeout(() => {
+      if (indicator !== 'none') return
+      indicator = 'shown'
+      deps.ui.showLoading('加载中')
+    }, INDICATOR_DELAY_MS)
+    const settleIndicator = () => {
+      clearTimeout(indicatorTimer)
+      if (indicator === 'shown') deps.ui.hideLoading()
+      indicator = 'settled'
+    }
+
+    const abort = new AbortController()
+    const timeout = setTimeout(() => abort.abort(), TIMEOUT_MS)
+    let text: string
+    try {
+      const response = await deps.fetch(`${base}${serverPath}?${query.toString()}`, {
+        method: 'POST',
+        headers,
+        body: isJson ? JSON.stringify(body) : encodeForm(body),
+        signal: abort.signal,
+      })
+      if (!response.ok) throw new Error(`HTTP ${response.status}`)
+      text = await response.text()
+    } catch {
+      settleIndicator()
+      return fail(FAILURE_TEXT.transport)
+    } finally {
+      clearTimeout(timeout)
+    }
+    settleIndicator()
+
+    const answer = parseRecord(text)
+    if (!answer) return fail(FAILURE_TEXT.serverFault)
+
+    if (serverPath === GATEWAY_PATH) {
+      const errno = Number(answer.errno)
+      if (errno === 200) return answer.data as T
+      if (errno === 10001) {
+        openSignInModal('gateway')
+        return fail(FAILURE_TEXT.signedOut, false)
+      }
+      if (typeof answer.errmsg === 'string' && answer.errmsg) deps.ui.toast(answer.errmsg)
+      throw new HttpFailure(typeof answer.message === 'string' ? answer.message : '')
+    }
+
+    switch (String(answer.state)) {
+      case 'ok':
+        return answer as T
+      case 'fail': {
+        const message = typeof answer.message === 'string' ? answer.message : ''
+        if (message) deps.ui.toast(message)
+        throw new HttpFailure(message)
+      }
+      case '401':
+        return fail(FAILURE_TEXT.busy401)
+      case '404':
+        openSignInModal('expired')
+        return fail(FAILURE_TEXT.signedOut, false)
+      default:
+        return fail(FAILURE_TEXT.serverFault)
+    }
+  }
+
+  return { post }
+}

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest'
+import { floatAdd, floatDiv, floatMul, floatSub, setScale } from './money'
+
+describe('decimal money helpers', () => {
+  it.each([
+    [floatAdd, 0.1, 0.2, 0.3],
+    [floatAdd, '19.90', 0.1, 20],
+    [floatSub, 0.3, 0.1, 0.2],
+    [floatSub, 100, '110', -10],
+    [floatMul, 19.9, 5, 99.5],
+    [floatMul, '0.07', 100, 7],
+    [floatDiv, 3000, 100, 30],
+    [floatDiv, 1, 100, 0.01],
+  ])('%o(%o, %o) is exactly %o', (fn, a, b, expected) => {
+    expect(fn(a, b)).toBe(expected)
+  })
+
+  it.each([
+    ['', 5, 5],
+    ['abc', 5, 5],
+    [Number.NaN, 5, 5],
+  ])('reads a non-numeric amount %o as 0, never NaN', (bad, b, expected) => {
+    expect(floatAdd(bad, b)).toBe(expected)
+    expect(Number.isNaN(floatMul(bad, b))).toBe(false)
+  })
+
+  it('divides by zero to 0 rather than throwing', () => {
+    expect(floatDiv(5, 0)).toBe(0)
+  })
+
+  it.each([
+    [1.239, 2, 1.23],
+    [-1.239, 2, -1.23],
+    ['99.999', 0, 99],
+    [10, 2, 10],
+  ])('setScale(%o, %o, "down") truncates toward zero to %o', (value, places, expected) => {
+    expect(setScale(value, places, 'down')).toBe(expected)
+  })
+})

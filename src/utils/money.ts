@@ -1,0 +1,57 @@
+import Big from 'big.js'
+
+/** An amount as the server or a screen hands it over: a number or a numeric text. */
+export type Amount = number | string
+
+/**
+ * Reads an amount. Blank, missing or non-numeric input counts as 0, so a field the server left out
+ * shows "0" rather than "NaN"; the check-out screens compare the results, they never parse texts.
+ */
+export function toBig(value: Amount | null | undefined): Big {
+  if (value === null || value === undefined) return new Big(0)
+  if (typeof value === 'number') return Number.isFinite(value) ? new Big(value) : new Big(0)
+  const text = String(value).trim()
+  if (text === '') return new Big(0)
+  try {
+    return new Big(text)
+  } catch {
+    return new Big(0)
+  }
+}
+
+function toNumber(value: Big): number {
+  return Number(value.toString())
+}
+
+/** Exact sum: `floatAdd(0.1, 0.2)` is 0.3. */
+export function floatAdd(a: Amount, b: Amount): number {
+  return toNumber(toBig(a).plus(toBig(b)))
+}
+
+/** Exact difference: `floatSub(0.3, 0.1)` is 0.2. */
+export function floatSub(a: Amount, b: Amount): number {
+  return toNumber(toBig(a).minus(toBig(b)))
+}
+
+/** Exact product: `floatMul(19.9, 5)` is 99.5. */
+export function floatMul(a: Amount, b: Amount): number {
+  return toNumber(toBig(a).times(toBig(b)))
+}
+
+/**
+ * Quotient, used to turn gold coins into yuan (`floatDiv(coins, 100)`). Division by 0 gives 0
+ * rather than an error a member would see.
+ */
+export function floatDiv(a: Amount, b: Amount): number {
+  const divisor = toBig(b)
+  if (divisor.eq(0)) return 0
+  return toNumber(toBig(a).div(divisor))
+}
+
+export type ScaleMode = 'down' | 'half-up'
+
+/** Cuts an amount to `decimals` places; "down" truncates toward zero: `setScale(1.239, 2, 'down')` is 1.23. */
+export function setScale(value: Amount, decimals: number, mode: ScaleMode = 'down'): number {
+  const rounding = mode === 'down' ? Big.roundDown : Big.roundHalfUp
+  return toNumber(toBig(value).round(decimals, rounding))
+}

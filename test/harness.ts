@@ -1,0 +1,85 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { createApp } from 'vue'
+import App from '@/App.vue'
+import { createClient, installClient, type Client } from '@/app/client'
+import type { BuildSettings } from '@/config/appConfig'
+import type { ScreenDefinition } from '@/platform/screens'
+import { createUiHost } from '@/platform/uiHost'
+import { routes, type RouteName } from '@/router/routes'
+import { createFakePlatform, type FakePlatformOptions } from './fakePlatform'
+
+export const TEST_SETTINGS: BuildSettings = {
+  VITE_API_BASE_URL: 'http://mall.test',
+  VITE_GROUP_SHOP_BASE_URL: 'http://group.test',
+  VITE_HTTP_SECRET: 'test-secret',
+  VITE_SIGN_DIGEST: 'sha256',
+  VITE_IMAGE_HOST: 'http://mall.test/static',
+}
+
+export interface MountOptions extends FakePlatformOptions {
+  settings?: BuildSettings
+  registry?: Map<string, ScreenDefinition>
+  now?: () => number
+}
+
+/** Builds a fresh client (store, http, router, page stack) on a fake platform, without rendering. */
+export function makeClient(options: MountOptions = {}) {
+  const fake = createFakePlatform(options)
+  const client = createClient({
+    settings: { ...TEST_SETTINGS, ...options.settings },
+    platform: fake.platform,
+    registry: options.registry,
+    now: options.now,
+  })
+  // Pinia needs an app to attach to even when nothing is rendered.
+  installClient(createApp({}), client)
+  return { client, ...fake }
+}
+
+/**
+ * Mounts the whole shell (page stack, title bar, tab bar) with a fresh client, and opens `route`.
+ * Screens then run their real lifecycle; toasts, modals and requests are recorded.
+ */
+export async function mountApp(route: RouteName | string = 'index', options: MountOptions = {}) {
+  const fake = createFakePlatform(options)
+  const client: Client = createClient({
+    settings: { ...TEST_SETTINGS, ...options.settings },
+    platform: fake.platform,
+    registry: options.registry,
+    now: options.now,
+  })
+  const uiHost = createUiHost()
+  const wrapper = mount(App, {
+    props: { uiHost },
+    global: { plugins: [{ install: (app) => installClient(app, client) }] },
+    attachTo: document.body,
+  })
+  const path = route in routes ? routes[route as RouteName].path : route
+  await client.pageStack.navigate('reLaunch', path)
+  await settle()
+  return {
+    client,
+    wrapper,
+    ...fake,
+    /** The path of the screen on top. */
+    currentPath: () => client.pageStack.current()?.screen.path,
+    /** The top screen's root element. */
+    top: () => wrapper.find(`[data-page="${client.pageStack.current()?.screen.path}"]`),
+    settle,
+    unmount: () => wrapper.unmount(),
+  }
+}
+
+/** Lets lazy screens load, requests answer and Vue render. */
+export async function settle(rounds = 5) {
+  for (let i = 0; i < rounds; i++) await flushPromises()
+}
+
+/**
+ * Fake timers that leave setImmediate alone, so `settle()` still flushes while timers stand still.
+ */
+export async function useFakeClock(start = new Date('2026-12-01T08:00:00Z')) {
+  const { vi } = await import('vitest')
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: start })
+  return vi
+}
