@@ -37,7 +37,8 @@ export function makeClient(options: MountOptions = {}) {
 }
 
 /**
- * Mounts the whole shell (page stack, title bar, tab bar) with a fresh client, and opens `route`.
+ * Mounts the whole shell (page stack, title bar, tab bar) with a fresh client, and opens `route`
+ * (a route name or a screen path, optionally followed by "?" and a query text) as the only screen.
  * Screens then run their real lifecycle; toasts, modals and requests are recorded.
  */
 export async function mountApp(route: RouteName | string = 'index', options: MountOptions = {}) {
@@ -54,8 +55,9 @@ export async function mountApp(route: RouteName | string = 'index', options: Mou
     global: { plugins: [{ install: (app) => installClient(app, client) }] },
     attachTo: document.body,
   })
-  const path = route in routes ? routes[route as RouteName].path : route
-  await client.pageStack.navigate('reLaunch', path)
+  const [name, query] = route.split('?')
+  const path = name in routes ? routes[name as RouteName].path : name
+  await client.pageStack.navigate('reLaunch', query === undefined ? path : `${path}?${query}`)
   await settle()
   return {
     client,

@@ -1,0 +1,148 @@
+import { Hono, type Context, type MiddlewareHandler } from 'hono'
+import { cors } from 'hono/cors'
+import { mountDemoEndpoints } from './demo'
+import {
+  BAD_SIGN,
+  GATEWAY_ERRNO,
+  MemberRequired,
+  Refusal,
+  SIGNED_OUT,
+  fail,
+  gpFail,
+  type Envelope,
+  type GatewayAnswer,
+} from './envelope'
+import { BadBody, paramText, readParams, type DemoEnv } from './request'
+import { buildRouteTable, gatewayKey, routeContext, type RouteModule } from './routes/define'
+import { routeModules } from './routes'
+import { createWorld, resolveToken, type SeedOptions } from './seed'
+import type { World } from './seed/types'
+import { signingFault, type SignDigest } from './signing'
+
+export interface DemoServerOptions {
+  /** The request-signing secret the client build carries. */
+  secret: string
+  digest?: SignDigest
+  seed?: Partial<SeedOptions>
+  /** The server clock; tests move it to age timestamps and tokens. */
+  now?: () => number
+  tokenLifetimeMs?: number
+  log?: (line: string) => void
+  /** Replaces the registered route families; for testing the dispatch itself. */
+  routes?: readonly RouteModule[]
+}
+
+export type DemoApp = Hono<DemoEnv>
+
+export const GATEWAY_PATH = '/mini.api'
+
+const worlds = new WeakMap<DemoApp, World>()
+
+/** The in-memory state behind an app made by `createDemoServer`. */
+export function demoWorld(app: DemoApp): World {
+  const world = worlds.get(app)
+  if (!world) throw new Error('not an app made by createDemoServer')
+  return world
+}
+
+type Answer = Envelope | GatewayAnswer | Response
+
+function send(c: Context<DemoEnv>, answer: Answer): Response {
+  return answer instanceof Response ? answer : c.json(answer)
+}
+
+export function createDemoServer(options: DemoServerOptions): DemoApp {
+  // An empty secret would make every signature something anyone can compute.
+  if (!options.secret) throw new Error('the demo server needs a signing secret')
+  const { secret, digest = 'sha256' } = options
+  const log = options.log ?? (() => {})
+  const world = createWorld({ ...options.seed, now: options.now, tokenLifetimeMs: options.tokenLifetimeMs, log })
+  const table = buildRouteTable(options.routes ?? routeModules, world)
+  const app: DemoApp = new Hono<DemoEnv>()
+  worlds.set(app, world)
+
+  // The client's dev server runs on another port and sends Authorization, so preflights must pass.
+  app.use(
+    '*',
+    cors({
+      origin: '*',
+      allowMethods: ['GET', 'POST', 'OPTIONS'],
+      allowHeaders: ['Authorization', 'Content-Type'],
+      maxAge: 600,
+    }),
+  )
+
+  app.onError((error, c) => {
+    log(`500 ${c.req.method} ${c.req.path}: ${error.stack ?? error.message}`)
+    return c.json({ state: 'error', message: 'internal error' }, 500)
+  })
+
+  const signedRequest: MiddlewareHandler<DemoEnv> = async (c, next) => {
+    if (c.req.method !== 'POST') return next()
+    const gateway = c.req.path === GATEWAY_PATH
+    const fault = signingFault(c.req.query(), { secret, digest, now: world.now() })
+    if (fault) {
+      log(`401 ${c.req.path}: ${fault}`)
+      // The gateway's client reads errno, so it gets one beside the mall API's state.
+      return c.json(gateway ? { ...BAD_SIGN, ...gpFail('签名无效', GATEWAY_ERRNO.badSign) } : BAD_SIGN)
+    }
+    try {
+      c.set('params', await readParams(c))
+    } catch (error) {
+      if (!(error instanceof BadBody)) throw error
+      log(`bad body ${c.req.path}: ${error.message}`)
+      return c.json(gateway ? gpFail('请求数据格式有误', 400) : fail('请求数据格式有误'))
+    }
+    const token = (c.req.header('Authorization') ?? '').trim()
+    c.set('token', token)
+    c.set('member', resolveToken(world, token))
+    await next()
+  }
+  app.use('/m/*', signedRequest)
+  app.use(GATEWAY_PATH, signedRequest)
+
+  app.post('/m/*', async (c) => {
+    const path = c.req.path
+    const route = table.mall.get(path)
+    if (!route) {
+      log(`unknown path ${path}`)
+      return c.json(fail(`未知接口：${path}`))
+    }
+    const ctx = routeContext(c, world, c.get('params'))
+    if (route.needsMember && !ctx.member) return c.json(SIGNED_OUT)
+    try {
+      return send(c, await route.handle(ctx))
+    } catch (error) {
+      if (error instanceof Refusal) return c.json(fail(error.message))
+      if (error instanceof MemberRequired) return c.json(SIGNED_OUT)
+      throw error
+    }
+  })
+
+  app.post(GATEWAY_PATH, async (c) => {
+    const { _gp, _mt, ...params } = c.get('params')
+    const group = paramText({ _gp }, '_gp')
+    const method = paramText({ _mt }, '_mt')
+    const route = table.gateway.get(gatewayKey(group, method))
+    if (!route) {
+      log(`unknown gateway method ${group}.${method}`)
+      return c.json({ errno: GATEWAY_ERRNO.unknownMethod, errmsg: '未知方法', message: `未知方法：${group}.${method}` })
+    }
+    const ctx = routeContext(c, world, params)
+    const signedOut = gpFail('请先登录', GATEWAY_ERRNO.notSignedIn)
+    if (route.needsMember && !ctx.member) return c.json(signedOut)
+    try {
+      return send(c, await route.handle(ctx))
+    } catch (error) {
+      if (error instanceof Refusal) return c.json(gpFail(error.message, error.errno))
+      if (error instanceof MemberRequired) return c.json(signedOut)
+      throw error
+    }
+  })
+
+  // Only POST is part of the API; say so rather than answering an empty 404.
+  app.on(['GET', 'PUT', 'PATCH', 'DELETE'], ['/m/*', GATEWAY_PATH], (c) => c.text('POST only', 405))
+
+  mountDemoEndpoints(app, world)
+  return app
+}

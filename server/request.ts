@@ -1,0 +1,66 @@
+import type { Context } from 'hono'
+import type { Member } from './seed/types'
+
+/**
+ * The request body as one flat record. Form bodies give text values; JSON bodies keep their
+ * values (numbers, nested records) as sent; multipart bodies give text or File values.
+ */
+export type Params = Record<string, unknown>
+
+export interface DemoEnv {
+  Variables: {
+    params: Params
+    /** The raw Authorization header, trimmed; "" when none was sent. */
+    token: string
+    member: Member | null
+  }
+}
+
+export class BadBody extends Error {
+  override name = 'BadBody'
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Reads the body by its content type; anything that is neither JSON nor multipart is taken as a form. */
+export async function readParams(c: Context): Promise<Params> {
+  const type = (c.req.header('Content-Type') ?? '').toLowerCase()
+  if (type.includes('multipart/form-data')) {
+    const body = await c.req.parseBody({ all: true })
+    return { ...body }
+  }
+  const text = await c.req.text()
+  if (type.includes('application/json')) {
+    if (text.trim() === '') return {}
+    let value: unknown
+    try {
+      value = JSON.parse(text)
+    } catch {
+      throw new BadBody('body is not valid JSON')
+    }
+    if (!isRecord(value)) throw new BadBody('JSON body is not an object')
+    return value
+  }
+  return Object.fromEntries(new URLSearchParams(text))
+}
+
+/**
+ * A parameter as trimmed text: "" when absent, null or an uploaded file; JSON for records and lists,
+ * which is how the client flattens them into forms.
+ */
+export function paramText(params: Params, name: string): string {
+  const value = params[name]
+  if (value === undefined || value === null || value instanceof Blob) return ''
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value).trim()
+}
+
+/** A whole-number parameter, or `fallback` when it is absent or not a whole number. */
+export function paramInt(params: Params, name: string, fallback = 0): number {
+  const text = paramText(params, name)
+  if (!/^-?\d+$/.test(text)) return fallback
+  const value = Number(text)
+  return Number.isSafeInteger(value) ? value : fallback
+}

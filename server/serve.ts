@@ -1,0 +1,52 @@
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { serve } from '@hono/node-server'
+import { serveStatic } from '@hono/node-server/serve-static'
+import { Hono } from 'hono'
+import { createDemoServer, demoWorld, type DemoServerOptions } from './app'
+import type { World } from './seed/types'
+
+export interface ServeDemoOptions extends Omit<DemoServerOptions, 'routes'> {
+  /** 0 picks a free port. */
+  port?: number
+  host?: string
+  /** A built client (index.html and its assets), served beside the API; relative to the working directory. */
+  staticDir?: string
+}
+
+export interface DemoServer {
+  /** With a trailing slash, e.g. "http://127.0.0.1:8080/". */
+  url: string
+  world: World
+  close(): Promise<void>
+}
+
+/** The demo API, and the built client if given, on one HTTP origin, as `npm start` and the browser tests run it. */
+export async function serveDemo(options: ServeDemoOptions): Promise<DemoServer> {
+  const { port = 0, host = '127.0.0.1', staticDir, ...apiOptions } = options
+  const api = createDemoServer(apiOptions)
+  const app = new Hono()
+  app.route('/', api)
+  if (staticDir) {
+    const root = resolve(staticDir)
+    if (!existsSync(resolve(root, 'index.html'))) throw new Error(`no built client in ${staticDir} (index.html missing)`)
+    app.use('/*', serveStatic({ root }))
+  }
+
+  const server = await new Promise<ReturnType<typeof serve>>((done, failed) => {
+    const started = serve({ fetch: app.fetch, port, hostname: host }, () => done(started))
+    started.once('error', failed)
+  })
+  const address = server.address() as AddressInfo
+  return {
+    url: `http://${host}:${address.port}/`,
+    world: demoWorld(api),
+    close: () =>
+      new Promise<void>((done, failed) => {
+        // Keep-alive connections from a browser would otherwise hold the server open.
+        if ('closeAllConnections' in server) server.closeAllConnections()
+        server.close((error) => (error ? failed(error) : done()))
+      }),
+  }
+}
