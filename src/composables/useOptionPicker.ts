@@ -1,0 +1,148 @@
+import { computed, reactive } from 'vue'
+import type { Http } from '@/utils/http'
+import type { Amount } from '@/utils/money'
+import type { NoStoreAnswer, OptionGroup, ProductOptionAnswer, ProductStoreAnswer, SelectEntry } from '@/types/product'
+
+export interface OptionPickerDeps {
+  http: Http
+  username: () => string
+}
+
+const pair = (key: string | number, value: string | number) => `${key}:${value}`
+
+function unchosen(group: OptionGroup): SelectEntry {
+  const first = group.optionDetailValueList[0]
+  return { index: -1, name: first?.value ?? '', key: group.optionId, value: first?.optionValueId ?? '' }
+}
+
+function chosen(group: OptionGroup, position: number): SelectEntry {
+  const value = group.optionDetailValueList[position]
+  return { index: position, name: value?.value ?? '', key: group.optionId, value: value?.optionValueId ?? '' }
+}
+
+/**
+ * `option_ids`: the option pairs joined by "%", percent-encoded once here; the form encoding of the
+ * request encodes it a second time, which is what the server decodes.
+ */
+export function optionIds(entries: SelectEntry[]): string {
+  return encodeURIComponent(entries.map((e) => pair(e.key, e.value)).join('%'))
+}
+
+/** The picked value names, each followed by ";" (the cart line and order line form). */
+export function optionNamesText(entries: SelectEntry[]): string {
+  return entries.map((e) => `${e.name};`).join('')
+}
+
+/**
+ * The option picker shared by product detail, the cart's re-pick and the black-card product: option
+ * groups, the sold-out values of the last group, and the price, stock and sku of a full combination.
+ */
+export function useOptionPicker(deps: OptionPickerDeps) {
+  const state = reactive({
+    productId: '' as string | number,
+    optionsData: [] as OptionGroup[],
+    selectArray: [] as SelectEntry[],
+    noStore: [] as boolean[],
+    optionsName: '',
+    sku: '',
+    optionPrice: 0 as Amount,
+    optionStore: 0 as Amount,
+  })
+  // Quick successive taps can have their answers arrive out of order. Only the answer to the latest
+  // lookup is applied: an older one describes a combination the member has already left, and taking
+  // its sku would put the wrong variant into the cart.
+  let soldOutTurn = 0
+  let storeTurn = 0
+
+  const complete = computed(() => state.selectArray.every((e) => e.index !== -1))
+  const lastGroup = () => state.optionsData[state.optionsData.length - 1]
+
+  function applySoldOut(result: string[] = []) {
+    const group = lastGroup()
+    if (!group) return
+    const soldOut = new Set(result.map(String))
+    state.noStore = group.optionDetailValueList.map((v) => soldOut.has(pair(group.optionId, v.optionValueId)))
+    const entry = state.selectArray[state.selectArray.length - 1]
+    if (entry && entry.index !== -1 && soldOut.has(pair(entry.key, entry.value))) {
+      state.selectArray[state.selectArray.length - 1] = { ...entry, index: -1 }
+    }
+  }
+
+  async function storeLookup() {
+    if (!complete.value || state.selectArray.length === 0) return
+    const turn = ++storeTurn
+    try {
+      const answer = await deps.http.post<ProductStoreAnswer>('/m/product/getProductStore', {
+        product_id: state.productId,
+        option_ids: optionIds(state.selectArray),
+        username: deps.username(),
+      })
+      if (turn !== storeTurn) return
+      state.sku = answer.sku ?? ''
+      state.optionPrice = answer.price ?? 0
+      state.optionStore = answer.store ?? 0
+    } catch {
+      // A failed lookup keeps the previous sku, price and stock.
+    }
+  }
+
+  async function soldOutLookup() {
+    const turn = ++soldOutTurn
+    // A stock answer still on its way belongs to the combination before this choice.
+    storeTurn++
+    try {
+      const answer = await deps.http.post<NoStoreAnswer>('/m/product/getNoStoreOption', {
+        product_id: state.productId,
+        option_ids: optionIds(state.selectArray.slice(0, -1)),
+      })
+      if (turn !== soldOutTurn) return
+      applySoldOut(answer.result)
+    } catch {
+      return
+    }
+    await storeLookup()
+  }
+
+  /** Loads the groups and applies the preselection: the first value of every group but the last. */
+  async function start(productId: string | number, base: { price: Amount; store: Amount }) {
+    reset()
+    state.productId = productId
+    state.optionPrice = base.price
+    state.optionStore = base.store
+    const answer = await deps.http.post<ProductOptionAnswer>('/m/product/getProductOption', { product_id: productId })
+    const groups = (answer.options ?? []).filter((g) => Array.isArray(g.optionDetailValueList))
+    state.optionsData = groups
+    if (groups.length === 0) return
+    state.selectArray = groups.map((g, i) => (i < groups.length - 1 ? chosen(g, 0) : unchosen(g)))
+    state.noStore = groups[groups.length - 1].optionDetailValueList.map(() => false)
+    if (groups.length === 1) applySoldOut(answer.result)
+    else await soldOutLookup()
+  }
+
+  /** Chooses value `position` of group `group`; a disabled value of the last group cannot be chosen. */
+  async function choose(group: number, position: number) {
+    const g = state.optionsData[group]
+    if (!g || !g.optionDetailValueList[position]) return
+    const isLast = group === state.optionsData.length - 1
+    if (isLast && state.noStore[position]) return
+    state.selectArray[group] = chosen(g, position)
+    state.optionsName = state.selectArray.map((e) => e.name).join(';')
+    if (isLast) await storeLookup()
+    else await soldOutLookup()
+  }
+
+  /** Forgets groups, choices and the looked-up combination (the popup close step). */
+  function reset() {
+    soldOutTurn++
+    storeTurn++
+    state.optionsData = []
+    state.selectArray = []
+    state.noStore = []
+    state.sku = ''
+    state.optionsName = ''
+  }
+
+  return { state, complete, start, choose, reset, optionNames: () => optionNamesText(state.selectArray) }
+}
+
+export type OptionPicker = ReturnType<typeof useOptionPicker>
