@@ -1,6 +1,8 @@
 import { mkdirSync } from 'node:fs'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { serveDemo } from '../server/serve'
+import { issueToken } from '../server/seed'
+import type { World } from '../server/seed/types'
 import { E2E_SECRET, E2E_STATIC_DIR } from './settings'
 import { findChromium } from './chromium'
 
@@ -8,6 +10,8 @@ export const SCREENSHOT_DIR = 'e2e/screenshots'
 
 export interface Session {
   url: string
+  /** The served demo server's live state. */
+  world: World
   browser: Browser
   page: Page
   errors: string[]
@@ -40,6 +44,7 @@ export async function openSession(): Promise<Session> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true })
   return {
     url: server.url,
+    world: server.world,
     browser,
     page,
     errors,
@@ -54,4 +59,17 @@ export async function openSession(): Promise<Session> {
 /** The layer of the screen on top of the stack. */
 export function topLayer(page: Page) {
   return page.locator('section.page-layer:visible').last()
+}
+
+/**
+ * Signs a seeded member in without the SMS road: a token issued by the served world is put into
+ * device storage (JSON text under `accessToken`, as the client keeps it) before the app starts.
+ */
+export async function signInAs(s: Session, phoneNumber: string): Promise<void> {
+  const member = s.world.members.find((m) => m.phoneNumber === phoneNumber)
+  if (!member) throw new Error(`no seeded member with phone ${phoneNumber}`)
+  const token = issueToken(s.world, member)
+  await s.page.addInitScript((stored) => {
+    if (!window.localStorage.getItem('accessToken')) window.localStorage.setItem('accessToken', stored)
+  }, JSON.stringify(token))
 }

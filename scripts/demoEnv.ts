@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { ensureDemoSecret } from '../server/secret'
 import { parseDigest, type SignDigest } from '../server/signing'
 import { MEMBER_SEEDS } from '../server/seed/members'
+import { OA_DIRECTORY } from '../server/routes/member'
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url))
 
@@ -30,6 +31,24 @@ export function prepareDemoEnv(apiBaseUrl: string): DemoSetup {
   return { secret, digest }
 }
 
+/**
+ * `DEMO_TOKEN_LIFETIME_MS`: how long a sign-in lasts on the demo server (default two hours). A short
+ * one, e.g. 60000, lets a person see the client meet an expired sign-in.
+ */
+export function tokenLifetimeFromEnv(value = process.env.DEMO_TOKEN_LIFETIME_MS): number | undefined {
+  if (value === undefined || value === '') return undefined
+  const ms = Number(value)
+  if (!Number.isInteger(ms) || ms <= 0) throw new Error(`DEMO_TOKEN_LIFETIME_MS must be a positive number of ms, not "${value}"`)
+  return ms
+}
+
 export function describeMembers(): string[] {
-  return MEMBER_SEEDS.map((m) => `  ${m.memberName}  ${m.phoneNumber}  (${m.username}, ${m.memberRankName})`)
+  const activated = new Set(MEMBER_SEEDS.map((m) => m.oaUsername).filter(Boolean))
+  return [
+    ...MEMBER_SEEDS.map((m) => `  ${m.memberName}  ${m.phoneNumber}  (${m.username}, ${m.memberRankName})`),
+    ...OA_DIRECTORY.filter((m) => !activated.has(m.oaUsername)).map(
+      (m) => `  ${m.name}  ${m.phoneNumber}  (OA member ${m.oaUsername}, not yet in the mall: activate on the login screen)`,
+    ),
+    '  New members register with an invitation code such as LH100001.',
+  ]
 }

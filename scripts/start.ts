@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { build } from 'vite'
 import { serveDemo } from '../server/serve'
-import { REPO_ROOT, describeMembers, prepareDemoEnv } from './demoEnv'
+import { REPO_ROOT, describeMembers, prepareDemoEnv, tokenLifetimeFromEnv } from './demoEnv'
 
 const OUT_DIR = join(REPO_ROOT, 'dist-demo')
 const port = Number(process.env.PORT || 8080)
@@ -24,6 +24,7 @@ const server = await serveDemo({
   host: '127.0.0.1',
   secret,
   digest,
+  tokenLifetimeMs: tokenLifetimeFromEnv(),
   staticDir: OUT_DIR,
   log: (line) => console.log(`[demo] ${line}`),
 })

@@ -2,6 +2,11 @@ import type { Platform } from '@/platform'
 import { createMemoryStorage } from '@/platform/storage'
 import type { ModalOptions, ModalResult, Ui } from '@/platform/ui'
 import type { ShareServices } from '@/platform/share'
+import type { NetworkStatus } from '@/platform/network'
+import type { LaunchService } from '@/platform/launch'
+import type { PartnerPluginName, PartnerPlugins } from '@/platform/partner'
+import { WechatUnavailable, type WechatAuth, type WechatUserInfo } from '@/platform/wechatAuth'
+import type { Upgrade } from '@/platform/upgrade'
 
 export interface PendingModal {
   options: ModalOptions
@@ -46,19 +51,128 @@ export interface FakePlatformOptions {
   fetch?: typeof fetch
   storage?: Record<string, string>
   share?: ShareServices
+  /** The network type at start; "none" is offline. */
+  networkType?: string
+  /** The launch-argument text the platform hands over. */
+  launchArgument?: string
+  /** The WeChat account that signs in; without one WeChat is not available (login rejects). */
+  wechatAccount?: WechatUserInfo | null
+  /** Makes every upgrade check throw. */
+  upgradeFails?: boolean
+}
+
+/** A network whose changes the test reports with `change(type)`. */
+function createFakeNetwork(initialType: string) {
+  const listeners = new Set<(status: NetworkStatus) => void>()
+  const control = {
+    type: initialType,
+    service: {
+      getType: async () => control.type,
+      onChange(listener: (status: NetworkStatus) => void) {
+        listeners.add(listener)
+        return () => void listeners.delete(listener)
+      },
+    },
+    /** Reports a change of the network status to every subscriber; "none" means disconnected. */
+    change(networkType: string) {
+      control.type = networkType
+      for (const listener of [...listeners]) listener({ isConnected: networkType !== 'none', networkType })
+    },
+    listenerCount: () => listeners.size,
+  }
+  return control
+}
+
+/** Launch arguments the test sets, show/hide the test fires, restarts counted. */
+function createFakeLaunch(argument: string) {
+  const shows = new Set<() => void>()
+  const hides = new Set<() => void>()
+  const control: { argument: string; restarts: number; service: LaunchService; show(): void; hide(): void } = {
+    argument,
+    restarts: 0,
+    service: {
+      argumentText: () => control.argument,
+      onShow: (l) => (shows.add(l), () => void shows.delete(l)),
+      onHide: (l) => (hides.add(l), () => void hides.delete(l)),
+      restart: () => void control.restarts++,
+    },
+    show: () => [...shows].forEach((l) => l()),
+    hide: () => [...hides].forEach((l) => l()),
+  }
+  return control
+}
+
+/** WeChat answering with the scripted account, or not available when there is none. */
+function createFakeWechat(account: WechatUserInfo | null) {
+  const control: { account: WechatUserInfo | null; calls: string[]; service: WechatAuth } = {
+    account,
+    calls: [],
+    service: {
+      provider: 'weixin',
+      async login() {
+        control.calls.push('login')
+        if (!control.account) throw new WechatUnavailable('当前环境不支持微信登录')
+        return { openid: control.account.openId, unionid: control.account.unionId }
+      },
+      async getUserInfo() {
+        control.calls.push('getUserInfo')
+        if (!control.account) throw new WechatUnavailable('当前环境不支持微信登录')
+        return { ...control.account }
+      },
+    },
+  }
+  return control
+}
+
+/** Both partner plugins, reporting `{ status: true }` at once; `inits` records the calls. */
+function createFakePartner() {
+  const inits: PartnerPluginName[] = []
+  const service: PartnerPlugins = {
+    get: (name) => ({
+      init(callback) {
+        inits.push(name)
+        callback({ status: true })
+      },
+    }),
+  }
+  return { service, inits }
+}
+
+function createFakeUpgrade(fails: boolean) {
+  const control: { checks: number; fails: boolean; service: Upgrade } = {
+    checks: 0,
+    fails,
+    service: {
+      async check() {
+        control.checks++
+        if (control.fails) throw new Error('upgrade check failed')
+      },
+    },
+  }
+  return control
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}) {
   const fakeUi = createFakeUi()
   const storage = createMemoryStorage(options.storage)
+  const network = createFakeNetwork(options.networkType ?? 'wifi')
+  const launch = createFakeLaunch(options.launchArgument ?? '')
+  const wechat = createFakeWechat(options.wechatAccount ?? null)
+  const partner = createFakePartner()
+  const upgrade = createFakeUpgrade(options.upgradeFails ?? false)
   const platform: Platform = {
     storage,
     system: { platform: 'android', windowWidth: 375, windowHeight: 812 },
     ui: fakeUi.ui,
     share: options.share ?? { weixin: () => null },
     fetch: options.fetch ?? (() => Promise.reject(new Error('no network in this test'))),
+    network: network.service,
+    launch: launch.service,
+    partner: partner.service,
+    wechatAuth: wechat.service,
+    upgrade: upgrade.service,
   }
-  return { platform, storage, ...fakeUi }
+  return { platform, storage, ...fakeUi, network, launch, wechat, partner, upgrade }
 }
 
 export type FakePlatform = ReturnType<typeof createFakePlatform>

@@ -62,6 +62,8 @@ export async function mountApp(route: RouteName | string = 'index', options: Mou
   return {
     client,
     wrapper,
+    /** The overlays the shell draws (action sheet, WeChat chooser, upgrade screen). */
+    uiHost,
     ...fake,
     /** The path of the screen on top. */
     currentPath: () => client.pageStack.current()?.screen.path,

@@ -31,3 +31,26 @@ describe('/m/app/appSystemConf', () => {
     })
   })
 })
+
+describe('/m/app/urlAciton', () => {
+  it.each([
+    ['https://m.lanhe.example/s?pid=12&ru=LH100001', { ru: 'LH100001', data: { linkType: 'product', linkSubType: 1, linkId: '12' } }],
+    [encodeURI('分享?noticeId=5'), { ru: '', data: { linkType: 'notice', linkId: '5' } }],
+    ['share=points&ru=LH100002', { ru: 'LH100002', data: { linkType: 'point' } }],
+  ])('resolves %s', async (url, answer) => {
+    const app = createDemoServer({ secret: TEST_SECRET })
+    expect(await callSigned(app, '/m/app/urlAciton', { params: { url } })).toEqual({ state: 'ok', ...answer })
+  })
+
+  it.each(['', 'pid=abc', 'share=constructor', 'https://evil.example/?x=1'])('refuses %o', async (url) => {
+    const app = createDemoServer({ secret: TEST_SECRET })
+    expect(await callSigned(app, '/m/app/urlAciton', { params: { url } })).toEqual({ state: 'fail', message: '链接已失效或无法识别' })
+  })
+})
+
+describe('/m/app/appVersion', () => {
+  it('publishes the latest version of the settings', async () => {
+    const app = createDemoServer({ secret: TEST_SECRET, seed: { settings: { latestVersion: '2.7.1' } } })
+    expect(await callSigned(app, '/m/app/appVersion')).toMatchObject({ state: 'ok', version: '2.7.1', note: expect.stringContaining('2.7.1') })
+  })
+})

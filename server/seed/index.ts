@@ -1,4 +1,9 @@
+import { seedAddresses } from './addresses'
+import { seedHykProducts, seedPointProducts } from './areaGoods'
+import { createCatalogue } from './catalogue'
+import { createHomeContent } from './homeContent'
 import { MEMBER_SEEDS } from './members'
+import { seedProductOptions } from './options'
 import { seededRandom } from './random'
 import { defaultSettings } from './settings'
 import { DEFAULT_TOKEN_LIFETIME_MS } from './tokens'
@@ -27,16 +32,22 @@ export function createWorld(options: WorldOptions = {}): World {
     counters.set(collection, id)
     return id
   }
+  const { products, ...catalogue } = createCatalogue()
   const world: World = {
     seed,
     settings: { ...defaultSettings(), ...options.settings },
     members: [],
     tokens: new Map(),
     outbox: [],
-    products: [],
+    products,
+    catalogue,
+    home: createHomeContent({ products, ...catalogue }),
     orders: [],
     addresses: [],
     cartLines: [],
+    productOptions: seedProductOptions(products),
+    hykProducts: seedHykProducts(),
+    pointProducts: seedPointProducts(),
     random: seededRandom(seed),
     now: options.now ?? Date.now,
     tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
@@ -47,6 +58,7 @@ export function createWorld(options: WorldOptions = {}): World {
     // Copied deeply: a world's members change (wallets, bindings) and must not leak into the next world.
     world.members.push({ ...structuredClone(member), id: nextId('members') })
   }
+  seedAddresses(world)
   return world
 }
 

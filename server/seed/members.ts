@@ -20,8 +20,11 @@ export const MEMBER_SEEDS: readonly MemberSeed[] = [
     phoneNumber: '13800000001',
     wxUsername: '',
     oaUsername: '',
+    wxOpenid: '',
+    wxUnionid: '',
+    recommendName: '',
     payPasswordHash: hashPayPassword(DEMO_PAY_PASSWORD),
-    wallet: { balance: '1288.50', points: 3560, commission: '86.20' },
+    wallet: { balance: '1288.50', points: 3560, commission: '86.20', goldCoins: 2680 },
   },
   {
     username: 'LH100002',
@@ -31,8 +34,12 @@ export const MEMBER_SEEDS: readonly MemberSeed[] = [
     phoneNumber: '13900000002',
     wxUsername: '李四的微信',
     oaUsername: 'OA20230158',
+    // The demo client's WeChat simulator offers this identity as "李四的微信".
+    wxOpenid: 'oDemoOpenid0002lisi',
+    wxUnionid: 'uDemoUnionid0002lisi',
+    recommendName: 'LH100001',
     payPasswordHash: '',
-    wallet: { balance: '0.00', points: 120, commission: '0.00' },
+    wallet: { balance: '0.00', points: 120, commission: '0.00', goldCoins: 0 },
   },
 ]
 

@@ -128,6 +128,54 @@ describe('option picker', () => {
   })
 })
 
+describe('confirming right after a choice', () => {
+  it('waits for the stock answer of the latest choice before the sku is used', async () => {
+    const { picker, next } = await twoGroups([])
+    const first = picker.choose(1, 0)
+    await next('/m/product/getProductStore', { sku: 'SKU-RS', price: 90, store: 5 })
+    await first
+    expect(picker.ready.value).toBe(true)
+
+    void picker.choose(1, 2) // L: its answer is still on its way
+    expect(picker.ready.value).toBe(false)
+    expect(picker.state.sku).toBe('SKU-RS')
+    const confirming = picker.ensureSku()
+    await next('/m/product/getProductStore', { sku: 'SKU-RL', price: 120, store: 4 })
+    expect(await confirming).toBe(true)
+    expect(picker.state.sku).toBe('SKU-RL')
+  })
+
+  it('asks the stock once more when the lookup of the choice failed, and is not ready while it fails', async () => {
+    const h = heldHttp()
+    let failNext = true
+    const http: Http = {
+      post: <T>(path: string, params?: Params) => {
+        if (path === '/m/product/getProductStore' && failNext) {
+          failNext = false
+          return Promise.reject(new Error('shown by http'))
+        }
+        return h.http.post<T>(path, params)
+      },
+    }
+    const picker = useOptionPicker({ http, username: () => '' })
+    const started = picker.start(8, { price: 1, store: 9 })
+    await h.next('/m/product/getProductOption', { options: [size], result: [] })
+    await started
+    await picker.choose(0, 1)
+    expect(picker.ready.value).toBe(false)
+    const confirming = picker.ensureSku()
+    await h.next('/m/product/getProductStore', { sku: 'SKU-M', price: 2, store: 3 })
+    expect(await confirming).toBe(true)
+    expect(picker.state).toMatchObject({ sku: 'SKU-M', optionPrice: 2 })
+  })
+
+  it('is not ready while a group is unchosen, and asks nothing', async () => {
+    const { picker, calls } = await twoGroups([])
+    expect(await picker.ensureSku()).toBe(false)
+    expect(calls.some((c) => c.path === '/m/product/getProductStore')).toBe(false)
+  })
+})
+
 describe('optionIds', () => {
   it('joins the pairs with "%" and encodes them once', () => {
     expect(optionIds([{ index: 0, name: 'a', key: 1, value: 11 }, { index: 2, name: 'b', key: 2, value: 23 }])).toBe('1%3A11%252%3A23')

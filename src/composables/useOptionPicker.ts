@@ -47,6 +47,8 @@ export function useOptionPicker(deps: OptionPickerDeps) {
     sku: '',
     optionPrice: 0 as Amount,
     optionStore: 0 as Amount,
+    /** The `option_ids` the current `sku` was looked up for ("" for none). */
+    skuFor: '',
   })
   // Quick successive taps can have their answers arrive out of order. Only the answer to the latest
   // lookup is applied: an older one describes a combination the member has already left, and taking
@@ -55,6 +57,19 @@ export function useOptionPicker(deps: OptionPickerDeps) {
   let storeTurn = 0
 
   const complete = computed(() => state.selectArray.every((e) => e.index !== -1))
+  /**
+   * The sku, price and stock shown belong to the combination chosen now. Right after a tap the stock
+   * answer is still on its way and `sku` is the previous combination's (a failed lookup keeps it too).
+   */
+  const ready = computed(
+    () => complete.value && (state.selectArray.length === 0 || (state.sku !== '' && state.skuFor === optionIds(state.selectArray))),
+  )
+  // The lookups of the latest choice (sold-out, then stock), so a confirmation can wait for them.
+  let work: Promise<void> = Promise.resolve()
+  const track = (p: Promise<void>) => {
+    work = p.catch(() => undefined)
+    return p
+  }
   const lastGroup = () => state.optionsData[state.optionsData.length - 1]
 
   function applySoldOut(result: string[] = []) {
@@ -71,14 +86,16 @@ export function useOptionPicker(deps: OptionPickerDeps) {
   async function storeLookup() {
     if (!complete.value || state.selectArray.length === 0) return
     const turn = ++storeTurn
+    const ids = optionIds(state.selectArray)
     try {
       const answer = await deps.http.post<ProductStoreAnswer>('/m/product/getProductStore', {
         product_id: state.productId,
-        option_ids: optionIds(state.selectArray),
+        option_ids: ids,
         username: deps.username(),
       })
       if (turn !== storeTurn) return
       state.sku = answer.sku ?? ''
+      state.skuFor = ids
       state.optionPrice = answer.price ?? 0
       state.optionStore = answer.store ?? 0
     } catch {
@@ -104,7 +121,11 @@ export function useOptionPicker(deps: OptionPickerDeps) {
   }
 
   /** Loads the groups and applies the preselection: the first value of every group but the last. */
-  async function start(productId: string | number, base: { price: Amount; store: Amount }) {
+  function start(productId: string | number, base: { price: Amount; store: Amount }) {
+    return track(startWork(productId, base))
+  }
+
+  async function startWork(productId: string | number, base: { price: Amount; store: Amount }) {
     reset()
     state.productId = productId
     state.optionPrice = base.price
@@ -120,7 +141,11 @@ export function useOptionPicker(deps: OptionPickerDeps) {
   }
 
   /** Chooses value `position` of group `group`; a disabled value of the last group cannot be chosen. */
-  async function choose(group: number, position: number) {
+  function choose(group: number, position: number) {
+    return track(chooseWork(group, position))
+  }
+
+  async function chooseWork(group: number, position: number) {
     const g = state.optionsData[group]
     if (!g || !g.optionDetailValueList[position]) return
     const isLast = group === state.optionsData.length - 1
@@ -139,10 +164,22 @@ export function useOptionPicker(deps: OptionPickerDeps) {
     state.selectArray = []
     state.noStore = []
     state.sku = ''
+    state.skuFor = ''
     state.optionsName = ''
   }
 
-  return { state, complete, start, choose, reset, optionNames: () => optionNamesText(state.selectArray) }
+  /**
+   * Before a confirmation uses the sku: waits for the lookups of the latest choice and, when the
+   * stock lookup failed, asks once more. True when the sku belongs to the choice (or none is needed).
+   */
+  async function ensureSku(): Promise<boolean> {
+    await work
+    if (ready.value || !complete.value) return ready.value
+    await storeLookup()
+    return ready.value
+  }
+
+  return { state, complete, ready, start, choose, reset, ensureSku, optionNames: () => optionNamesText(state.selectArray) }
 }
 
 export type OptionPicker = ReturnType<typeof useOptionPicker>

@@ -1,4 +1,6 @@
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
+import type { UpgradeOffer } from './upgrade'
+import type { WechatChooserRequest, WechatUserInfo } from './wechatAuth'
 
 export interface ActionSheetRequest {
   items: string[]
@@ -7,7 +9,13 @@ export interface ActionSheetRequest {
 
 /** State of the overlays the app shell draws itself. */
 export function createUiHost() {
-  const state = reactive({ actionSheet: null as ActionSheetRequest | null })
+  const state = reactive({
+    actionSheet: null as ActionSheetRequest | null,
+    /** The demo build's WeChat stand-in asking which demo account signs in. */
+    wechatChooser: null as WechatChooserRequest | null,
+    /** The upgrade component's own screen. */
+    upgrade: null as UpgradeOffer | null,
+  })
   return {
     state,
     openActionSheet(request: ActionSheetRequest) {
@@ -18,6 +26,21 @@ export function createUiHost() {
       const request = state.actionSheet
       state.actionSheet = null
       request?.resolve(index)
+    },
+    openWechatChooser(request: WechatChooserRequest) {
+      state.wechatChooser?.resolve(null)
+      state.wechatChooser = markRaw(request)
+    },
+    closeWechatChooser(account: WechatUserInfo | null) {
+      const request = state.wechatChooser
+      state.wechatChooser = null
+      request?.resolve(account)
+    },
+    openUpgrade(offer: UpgradeOffer) {
+      state.upgrade = markRaw(offer)
+    },
+    closeUpgrade() {
+      state.upgrade = null
     },
   }
 }

@@ -34,3 +34,41 @@ export interface ProductStoreAnswer {
   price?: Amount
   store?: Amount
 }
+
+/** `/m/product/getProductDescription`: the product record of the detail screen. */
+export interface ProductRecord {
+  id?: number | string
+  name?: string
+  image?: { bigProductImagePath?: string }[]
+  imageUrl?: string
+  discountPrice?: Amount
+  price?: Amount
+  salesVolume?: number | string
+  store?: Amount
+  hideStore?: boolean | number | string
+  notAdd?: boolean | number | string
+  hasOption?: number | string
+  part?: number | string
+  serviceTagList?: string[]
+  description?: string
+}
+
+/** One item of a member-card product: a combination of one value per group. */
+export interface HykItem {
+  itemId: number | string
+  inventory: number | string
+  hemo_agentPrice: Amount
+  /** A JSON text holding a list of picture addresses. */
+  headPicturesOss?: string
+}
+
+/** `/m/product/getHykProductDescription`: a member-card (`hyk`) product with its items. */
+export interface HykProductAnswer {
+  attrList?: { name: string; values: string[] }[]
+  /** By the concatenation of one value per group, in group order. */
+  itemData?: Record<string, HykItem>
+  headImageList?: string[]
+  discountPrice?: Amount
+  store?: Amount
+  parkId?: string | number
+}

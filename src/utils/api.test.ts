@@ -108,6 +108,7 @@ describe('openProduct', () => {
     [{ pageType: 6, id: 7 }, true, ['push hyk_product?id=7']],
     [{ pageType: '9', id: 7 }, true, ['push stbzProduct?id=7']],
     [{ pageType: 10, id: 7 }, false, []],
+    [{ pageType: 'constructor', id: 7 }, false, []],
     [{ id: 7 }, false, []],
   ])('%o → handled %o', (ref, handled, nav) => {
     const t = setup()

@@ -98,7 +98,8 @@ export function createApi(deps: ApiDeps) {
       return true
     }
     const byType: Record<string, string> = { 6: 'hyk_product', 7: 'group_product', 8: 'group_hykProduct', 9: 'stbzProduct' }
-    const routeName = type === undefined || type === null ? undefined : byType[String(type)]
+    // Own keys only: a page type such as "constructor" must not find something on Object.prototype.
+    const routeName = type === undefined || type === null || !Object.hasOwn(byType, String(type)) ? undefined : byType[String(type)]
     if (!routeName) return false
     void router.push({ routeName, query: { id } })
     return true

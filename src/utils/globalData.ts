@@ -1,3 +1,4 @@
+import type { AddressRecord } from '@/types/address'
 import type { Cart, CartLine } from '@/types/session'
 
 /**
@@ -14,7 +15,7 @@ export interface GlobalData {
   pointPayData?: Record<string, unknown> | null
   freeData?: Record<string, unknown> | null
   freePayData?: Record<string, unknown> | null
-  selectAddress?: Record<string, unknown> | null
+  selectAddress?: AddressRecord | null
   selectCouponData?: { id: string | number; price: number | string } | null
   couponProductLists?: (CartLine | Record<string, unknown>)[] | null
   serviceData?: Record<string, unknown> | null

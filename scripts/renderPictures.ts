@@ -1,0 +1,169 @@
+// Draws the fixed pictures of the home screen once, with the system Chromium:
+//   npx tsx scripts/renderPictures.ts
+// The client's built-in pictures go to src/static/, the image host's pictures of the demo deployment
+// (entries and the fall-back picture area) to server/public/, which the demo server serves as /static/*.
+// The outputs are committed; run this again only to change a picture.
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import { chromium } from 'playwright-core'
+import { writeFileSync } from 'node:fs'
+import { findChromium } from '../e2e/chromium'
+import { createCatalogue, shelfColour } from '../server/seed/catalogue'
+import { KIND_OF, goodsSvg, type GoodsKind } from './goodsArt'
+
+interface Picture {
+  file: string
+  width: number
+  height: number
+  html: string
+  /** Device pixels per CSS pixel; the wide pictures are drawn at their own size already. */
+  scale?: number
+}
+
+const FONT = `'WenQuanYi Micro Hei','Noto Sans CJK SC','PingFang SC',sans-serif`
+
+const entry = (file: string, glyph: string, from: string, to: string): Picture => ({
+  file: `server/public/${file}`,
+  width: 120,
+  height: 120,
+  html: `<div style="width:120px;height:120px;border-radius:36px;background:linear-gradient(135deg,${from},${to});
+    display:flex;align-items:center;justify-content:center;color:#fff;font-size:52px;font-weight:bold;
+    box-shadow:inset 0 -6px 0 rgba(0,0,0,.08)">${glyph}</div>`,
+})
+
+interface Art {
+  kind: GoodsKind
+  accent: string
+  name?: string
+}
+
+/** A promotional picture: title, a line, a "立即查看" pill, soft circles and optionally a product drawing. */
+const panel = (file: string, width: number, height: number, title: string, line: string, from: string, to: string, art?: Art, scale = 1): Picture => {
+  const unit = Math.min(width / 1.9, height)
+  const drawing = art
+    ? `<div style="position:absolute;right:${Math.round(width * 0.04)}px;bottom:0;width:${Math.round(height * 0.95)}px;height:${Math.round(height * 0.95)}px">
+        ${goodsSvg({ name: art.name ?? title, kind: art.kind, background: 'ffffff', accent: art.accent, size: Math.round(height * 0.95), withLabel: Boolean(art.name) }).replace(/<rect width="400" height="400" fill="#fff"\/><rect width="400" height="400" fill="url\(#g\)"\/>/, '')}
+      </div>`
+    : ''
+  return {
+    file,
+    width,
+    height,
+    scale,
+    html: `<div style="position:relative;width:${width}px;height:${height}px;overflow:hidden;
+      background:linear-gradient(120deg,${from},${to});color:#fff;padding:0 ${Math.round(width * 0.07)}px;box-sizing:border-box;
+      display:flex;flex-direction:column;justify-content:center">
+      <div style="position:absolute;right:-${unit * 0.25}px;top:-${unit * 0.2}px;width:${unit * 1.1}px;height:${unit * 1.1}px;border-radius:50%;background:rgba(255,255,255,.12)"></div>
+      <div style="position:absolute;left:${width * 0.45}px;bottom:-${unit * 0.35}px;width:${unit * 0.7}px;height:${unit * 0.7}px;border-radius:50%;background:rgba(255,255,255,.10)"></div>
+      ${drawing}
+      <div style="position:relative;font-size:${Math.round(unit * 0.19)}px;font-weight:bold;letter-spacing:2px;max-width:${art ? '58%' : '100%'}">${title}</div>
+      <div style="position:relative;margin-top:${Math.round(unit * 0.05)}px;font-size:${Math.round(unit * 0.095)}px;opacity:.92">${line}</div>
+      <div style="position:relative;margin-top:${Math.round(unit * 0.07)}px;align-self:flex-start;font-size:${Math.round(unit * 0.075)}px;
+        padding:${Math.round(unit * 0.02)}px ${Math.round(unit * 0.06)}px;border:1px solid rgba(255,255,255,.85);border-radius:99px">立即查看 ›</div>
+    </div>`,
+  }
+}
+
+const home = (file: string) => `server/public/home/${file}`
+
+const pictures: Picture[] = [
+  entry('home1.jpg', '企', '#3d5a80', '#5c7fa8'),
+  entry('home2.jpg', '讯', '#2a9d8f', '#52b9a8'),
+  entry('home3.jpg', '供', '#e76f51', '#f19a6f'),
+  entry('home4.jpg', '积', '#d4a017', '#e8c14e'),
+  panel('server/public/index1.jpg', 345, 200, '线上云课堂', '健康知识 随时随地学', '#264653', '#2a9d8f', undefined, 2),
+  panel('server/public/index2.jpg', 345, 200, '岚禾直播间', '好物直播 天天见', '#9b2226', '#e63946', undefined, 2),
+  panel('server/public/index3.jpg', 710, 200, '精彩活动', '会员活动火热报名中', '#3d405b', '#81b29a'),
+  // Banners (banner 4 has none: the client draws its own), the picture area, stories, package headers.
+  panel(home('banner1.jpg'), 750, 340, '春季焕新', '满199减30 · 家居个护专场', '#c8553d', '#e9a178', { kind: 'bottle', accent: '#7a2e1f', name: '焕新' }),
+  panel(home('banner2.jpg'), 750, 340, '乳清蛋白粉', '限时直降60元 · 会员再省', '#2f3a33', '#5b7553', { kind: 'jar', accent: '#8c5a2b', name: '乳清蛋白粉' }),
+  panel(home('banner3.jpg'), 750, 340, '品牌直供', '源头好货 · 正品保障', '#3d5a80', '#98c1d9', { kind: 'box', accent: '#293241', name: '品牌直供' }),
+  panel(home('banner5.jpg'), 750, 340, '严选优品', '品质生活 从这里开始', '#1d1d1f', '#6d6875', { kind: 'device', accent: '#e41f19' }),
+  panel(home('area1.jpg'), 375, 240, '限时特惠', '每日上新 低至5折', '#e76f51', '#f4a261', undefined, 2),
+  panel(home('area2.jpg'), 375, 240, '健康好礼', '送给爱的人', '#5b7553', '#95b08a', undefined, 2),
+  panel(home('area3.jpg'), 750, 200, '严选优品', '品质生活 从这里开始', '#2f3a33', '#52796f', { kind: 'bag', accent: '#cad2c5', name: '严选' }),
+  panel(home('area4.jpg'), 375, 400, '黑卡专享', '会员尊享价', '#1d1d1f', '#4a4e69', undefined, 2),
+  panel(home('area5.jpg'), 375, 200, '新品预告', '敬请期待', '#b08968', '#ddb892', undefined, 2),
+  panel(home('area6.jpg'), 375, 200, '积分好礼', '积分当钱花', '#8a6d3b', '#d4a017', undefined, 2),
+  panel(home('story1.jpg'), 750, 400, '高蛋白早餐', '五分钟搞定一周早餐', '#d4a373', '#e9c46a', { kind: 'jar', accent: '#8c5a2b', name: '早餐' }),
+  panel(home('story2.jpg'), 750, 400, '换季护肤', '清洁 · 保湿 · 防晒', '#e5989b', '#ffcdb2', { kind: 'bottle', accent: '#b5838d', name: '修护' }),
+  panel(home('story3.jpg'), 750, 400, '一口好茶', '明前龙井的冲泡讲究', '#6b705c', '#a5a58d', { kind: 'tin', accent: '#3f4238', name: '龙井' }),
+  panel(home('story4.jpg'), 750, 400, '厨房好物', '省时又省心的真实体验', '#457b9d', '#a8dadc', { kind: 'device', accent: '#1d3557' }),
+  panel(home('story5.jpg'), 750, 400, '宝宝辅食', '月龄与营养的搭配', '#a98467', '#e6ccb2', { kind: 'tin', accent: '#6c584c', name: '米粉' }),
+  panel(home('story6.jpg'), 750, 400, '居家健康', '从一台血压计开始', '#588157', '#a3b18a', { kind: 'device', accent: '#344e41' }),
+  panel(home('package1.jpg'), 750, 300, '精选好物', '为你推荐 · 每日更新', '#2f3a33', '#52796f', { kind: 'box', accent: '#e41f19', name: '精选' }),
+  panel(home('package2.jpg'), 750, 300, '春季焕新专场', '家居个护 满199减30', '#c8553d', '#e9a178', { kind: 'bottle', accent: '#7a2e1f', name: '焕新' }),
+  panel(home('package3.jpg'), 750, 300, '健康好礼', '送给爱的人', '#5b7553', '#95b08a', { kind: 'jar', accent: '#344e41', name: '好礼' }),
+  {
+    file: 'src/static/banner.png',
+    width: 750,
+    height: 340,
+    scale: 1,
+    html: `<div style="width:750px;height:340px;background:#1d1d1f;color:#fff;position:relative;overflow:hidden;
+      display:flex;flex-direction:column;justify-content:center;padding:0 64px;box-sizing:border-box">
+      <div style="font-size:60px;font-weight:bold;letter-spacing:6px">岚禾商城</div>
+      <div style="margin-top:16px;font-size:30px;opacity:.9">严选好物 · 品质生活</div>
+      <div style="position:absolute;right:-60px;top:-40px;width:300px;height:300px;border-radius:50%;background:#e41f19"></div>
+      <div style="position:absolute;right:150px;bottom:-90px;width:180px;height:180px;border-radius:50%;background:#3a3a3c"></div></div>`,
+  },
+  {
+    file: 'src/static/LH_logo.png',
+    width: 132,
+    height: 48,
+    html: `<div style="width:132px;height:48px;display:flex;align-items:center;font-weight:bold;font-size:28px;letter-spacing:1px">
+      <span style="color:#1d1d1f">岚禾</span><span style="margin-left:4px;color:#fff;background:#e41f19;border-radius:8px;
+      font-size:22px;padding:2px 6px">快报</span></div>`,
+  },
+  {
+    file: 'src/static/icon.jpg',
+    width: 120,
+    height: 120,
+    html: `<div style="width:120px;height:120px;background:#1d1d1f;display:grid;grid-template-columns:30px 30px;gap:12px;
+      align-content:center;justify-content:center">${'<div style="width:30px;height:30px;border-radius:8px;background:#fff"></div>'.repeat(3)}
+      <div style="width:30px;height:30px;border-radius:50%;background:#e41f19"></div></div>`,
+  },
+]
+
+// The catalogue's product and category drawings (SVG text, no browser needed).
+const ACCENTS = [['#8c5a2b', '#5e7d4f'], ['#c0576b', '#8e6fb5'], ['#3f7d5a', '#457b9d'], ['#b5812b', '#a4452c'], ['#5b74b5', '#d17b49'], ['#6b5ba8', '#3a3f4b']]
+const catalogue = createCatalogue()
+const tops = catalogue.categories.filter((c) => c.parentId === null)
+mkdirSync('server/public/goods', { recursive: true })
+catalogue.products.forEach((product, i) => {
+  const topIndex = tops.findIndex((t) => t.categoryId === product.categoryId)
+  const sub = catalogue.categories.find((c) => c.categoryId === product.subCategoryId)
+  const kind = KIND_OF[sub?.productCategoryName ?? ''] ?? 'box'
+  const svg = goodsSvg({ name: product.name, kind, background: shelfColour(topIndex), accent: ACCENTS[topIndex][i % 2] })
+  writeFileSync(`server/public/goods/${product.id}.svg`, svg)
+})
+tops.forEach((top, topIndex) => {
+  const first = catalogue.categories.find((c) => c.parentId === top.categoryId)
+  const kind = KIND_OF[first?.productCategoryName ?? ''] ?? 'box'
+  writeFileSync(
+    `server/public/goods/category-${top.categoryId}.svg`,
+    goodsSvg({ name: top.productCategoryName, kind, background: shelfColour(topIndex), accent: ACCENTS[topIndex][0], size: 120, withLabel: false }),
+  )
+})
+console.log(`server/public/goods/: ${catalogue.products.length} products, ${tops.length} categories`)
+
+const executablePath = findChromium()
+if (!executablePath) throw new Error('no Chromium: install the system package or set CHROMIUM_PATH')
+const browser = await chromium.launch({ executablePath })
+for (const picture of pictures) {
+  const page = await browser.newPage({ deviceScaleFactor: picture.scale ?? 2 })
+  await page.setViewportSize({ width: picture.width, height: picture.height })
+  await page.setContent(
+    `<html><body style="margin:0;font-family:${FONT};background:${picture.file.endsWith('.png') ? 'transparent' : '#fff'}">${picture.html}</body></html>`,
+  )
+  mkdirSync(dirname(picture.file), { recursive: true })
+  const jpeg = picture.file.endsWith('.jpg')
+  await page.screenshot({
+    path: picture.file,
+    type: jpeg ? 'jpeg' : 'png',
+    ...(jpeg ? { quality: 82 } : { omitBackground: true }),
+    clip: { x: 0, y: 0, width: picture.width, height: picture.height },
+  })
+  await page.close()
+  console.log(picture.file)
+}
+await browser.close()

@@ -1,0 +1,194 @@
+import Big from 'big.js'
+import { ok, refuse } from '../envelope'
+import type { ProductRow } from '../seed/catalogue'
+import { skuByCode, skuValueNames, type SkuRow } from '../seed/options'
+import type { PointProductRow } from '../seed/areaGoods'
+import type { Member, Money, World } from '../seed/types'
+import { pictureUrl } from './catalogueViews'
+import { defineRoutes, type RouteContext } from './define'
+
+/**
+ * Check-out previews: what an order of these lines would cost the member, priced from the
+ * catalogue (a client's prices are never trusted) and checked against the stock of each SKU.
+ */
+
+export const MAX_QUANTITY = 9999
+
+/** Discount on the goods by member rank, as a share of the goods amount. */
+const RANK_DISCOUNT: Record<string, string> = { 金卡会员: '0.05' }
+
+/** Gold coins may pay at most this share of what the goods cost after the discount. */
+const GOLD_COIN_SHARE = '0.1'
+
+interface SentLine {
+  productId: number
+  quantity: number
+  sku: string
+  extraPara: string
+}
+
+export interface PricedLine {
+  product: ProductRow
+  sku: SkuRow | null
+  quantity: number
+  /** Unit price, yuan. */
+  price: Money
+  /** The SKU's value names, each followed by ";" ("" without options). */
+  optionNames: string
+  extraPara: string
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** The lines as sent: a list in a JSON body, or its JSON text in a form. */
+export function sentLines(value: unknown): Record<string, unknown>[] {
+  let list = value
+  if (typeof value === 'string') {
+    try {
+      list = JSON.parse(value)
+    } catch {
+      list = null
+    }
+  }
+  if (!Array.isArray(list) || list.length === 0) refuse('没有要结算的商品')
+  if (!list.every(isRecord)) refuse('商品信息有误')
+  return list
+}
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim())
+
+function readLine(line: Record<string, unknown>): SentLine {
+  const productId = Number(text(line.product_id))
+  const quantity = Number(text(line.quantity))
+  if (!Number.isSafeInteger(productId)) refuse('商品信息有误')
+  if (!Number.isSafeInteger(quantity) || quantity < 1 || quantity > MAX_QUANTITY) refuse('商品数量有误')
+  return { productId, quantity, sku: text(line.sku), extraPara: text(line.extraPara) }
+}
+
+/**
+ * Prices mall lines from the catalogue and checks them: the product must be on sale, a product with
+ * options needs one of its SKUs and one without options none, and the stock of each SKU (or of the
+ * product) must cover every line of it together.
+ */
+export function priceLines(world: World, value: unknown): PricedLine[] {
+  const priced = sentLines(value).map((raw) => {
+    const line = readLine(raw)
+    const product = world.products.find((p) => p.id === line.productId)
+    if (!product) refuse('商品不存在或已下架')
+    const set = world.productOptions.get(product.id)
+    if (!set) {
+      if (line.sku !== '') refuse(`「${product.name}」的规格已变更，请重新选择`)
+      return { product, sku: null, quantity: line.quantity, price: product.discountPrice, optionNames: '', extraPara: line.extraPara }
+    }
+    if (line.sku === '') refuse(`请选择「${product.name}」的规格`)
+    const sku = skuByCode(set, line.sku)
+    if (!sku) refuse(`「${product.name}」的规格已变更，请重新选择`)
+    const optionNames = skuValueNames(set, sku).map((name) => `${name};`).join('')
+    return { product, sku, quantity: line.quantity, price: sku.price, optionNames, extraPara: line.extraPara }
+  })
+  const wanted = new Map<string, number>()
+  for (const line of priced) {
+    const key = `${line.product.id}/${line.sku?.sku ?? ''}`
+    const quantity = (wanted.get(key) ?? 0) + line.quantity
+    wanted.set(key, quantity)
+    const store = line.sku ? line.sku.store : line.product.store
+    const label = line.optionNames ? `「${line.product.name} ${line.optionNames.slice(0, -1)}」` : `「${line.product.name}」`
+    if (store <= 0) refuse(`${label}已售罄`)
+    if (quantity > store) refuse(`${label}库存不足，仅剩${store}件`)
+  }
+  return priced
+}
+
+const toNumber = (value: Big) => Number(value.toFixed(2))
+
+/**
+ * The preview of a mall order: goods amount, the rank discount, the most gold coins the order may
+ * use, and the balance the server proposes; the confirmation screen recomputes the rest once it
+ * knows the postage. Saving the order must price it with the same function.
+ */
+export function mallPreview(member: Member, lines: PricedLine[], ctx: RouteContext) {
+  const goods = lines.reduce((sum, l) => sum.plus(new Big(l.price).times(l.quantity)), new Big(0))
+  const share = RANK_DISCOUNT[member.memberRankName] ?? '0'
+  const discount = goods.times(share).round(2, Big.roundDown)
+  const afterDiscount = goods.minus(discount)
+  const coinBalance = Math.max(0, Math.floor(member.wallet.goldCoins ?? 0))
+  const coinLimit = afterDiscount.times(GOLD_COIN_SHARE).times(100).round(0, Big.roundDown).toNumber()
+  const goldCoin = Math.min(coinBalance, coinLimit)
+  const afterCoins = afterDiscount.minus(new Big(goldCoin).div(100))
+  const balance = new Big(member.wallet.balance)
+  const bonusPrice = balance.lt(afterCoins) ? balance : afterCoins
+  return {
+    productTotalPrice: toNumber(goods),
+    discountPrice: toNumber(discount),
+    goldCoin,
+    goldCoinBal: coinBalance,
+    bonusPrice: toNumber(bonusPrice),
+    bonusPriceBal: toNumber(balance),
+    // No coupon is applied by the server in this mall; the member picks one on the confirmation.
+    coupon_no: '',
+    deductAmt: 0,
+    onlinePrice: toNumber(afterCoins.minus(bonusPrice)),
+    data: lines.map((l) => ({
+      product_id: l.product.id,
+      name: l.product.name,
+      imageUrl: pictureUrl(ctx, l.product.imageUrl),
+      price: Number(l.price),
+      quantity: l.quantity,
+      sku: l.sku?.sku ?? '',
+      option_names: l.optionNames,
+      shopCode: 0,
+      extraPara: l.extraPara,
+    })),
+  }
+}
+
+interface PricedPointLine {
+  product: PointProductRow
+  quantity: number
+}
+
+export function pricePointLines(world: World, value: unknown): PricedPointLine[] {
+  const wanted = new Map<number, number>()
+  const lines = sentLines(value).map((raw) => {
+    const line = readLine(raw)
+    const product = world.pointProducts.find((p) => p.id === line.productId)
+    if (!product) refuse('积分商品不存在或已下架')
+    const quantity = (wanted.get(product.id) ?? 0) + line.quantity
+    wanted.set(product.id, quantity)
+    if (product.store <= 0) refuse(`「${product.name}」已兑完`)
+    if (quantity > product.store) refuse(`「${product.name}」库存不足，仅剩${product.store}件`)
+    return { product, quantity: line.quantity }
+  })
+  return lines
+}
+
+export default defineRoutes((r, world) => {
+  r.member('/m/order/getPaymentList', (ctx) => {
+    const lines = priceLines(world, ctx.params.cartItemEntityList)
+    return ok({ orderType: ctx.text('orderType') || '0', ...mallPreview(ctx.member, lines, ctx) })
+  })
+
+  r.member('/m/memberPoint/getPaymentList', (ctx) => {
+    const lines = pricePointLines(world, ctx.params.cartItemEntityList)
+    const totalPoint = lines.reduce((sum, l) => sum + l.product.point * l.quantity, 0)
+    if (totalPoint > ctx.member.wallet.points) refuse(`积分不足，当前可用${ctx.member.wallet.points}积分`)
+    const totalPrice = lines.reduce((sum, l) => sum.plus(new Big(l.product.price).times(l.quantity)), new Big(0))
+    return ok({
+      data: lines.map((l) => ({
+        product_id: l.product.id,
+        sku: '',
+        quantity: l.quantity,
+        imageUrl: pictureUrl(ctx, l.product.imageUrl),
+        productName: l.product.name,
+        price: Number(l.product.price),
+        point: l.product.point,
+      })),
+      totalPoint,
+      totalPrice: toNumber(totalPrice),
+      // Points goods ship free.
+      deliveryFee: 0,
+      bonusAmt: toNumber(new Big(ctx.member.wallet.balance)),
+    })
+  })
+})

@@ -1,0 +1,151 @@
+import { placeholderUrl } from '../placeholder'
+import type { CatalogueData } from './catalogue'
+
+/**
+ * What the home screen shows around the catalogue: banners, notices, the picture area and the
+ * good-find stories. Their links cover several link types, so the demo opens many kinds of screens.
+ */
+
+/** A server-configured link as banners, areas and notices carry it. */
+export interface LinkFields {
+  linkType: string
+  linkSubType?: number | string
+  linkId?: number | string
+  linkUrl?: string
+}
+
+export interface BannerRow extends LinkFields {
+  id: number
+  title: string
+  /** Empty for a banner whose picture the client draws itself. */
+  imagePath: string
+}
+
+export interface AreaRow extends LinkFields {
+  id: number
+  title: string
+  imageUrl: string
+}
+
+export interface NoticeRow {
+  id: number
+  title: string
+  content: string
+  createDate: string
+}
+
+export interface GoodFindRow {
+  id: number
+  /** 1: in-depth picks ("深度种草"), 2: a hundred good finds ("百款好物"). */
+  type: number
+  isHome: boolean
+  title: string
+  summary: string
+  imageUrl: string
+  content: string
+  /** The package of goods the story links to, 0 when none. */
+  productPackageId: number
+  productNum: number
+}
+
+export interface HomeContent {
+  banners: BannerRow[]
+  notices: NoticeRow[]
+  /** The six records of the picture area (version 3 of the home layout). */
+  areas: AreaRow[]
+  /** The featured grid's own link (`data3`): the package it shows and where "查看更多>" leads. */
+  featuredLink: LinkFields & { title: string }
+  goodFinds: GoodFindRow[]
+}
+
+const banner = (id: number, title: string, colour: string, link: LinkFields, picture = true): BannerRow => ({
+  id,
+  title,
+  imagePath: picture ? placeholderUrl(title, { w: 750, h: 340, bg: colour }) : '',
+  ...link,
+})
+
+const area = (id: number, title: string, w: number, h: number, colour: string, link: LinkFields): AreaRow => ({
+  id,
+  title,
+  imageUrl: placeholderUrl(title, { w, h, bg: colour }),
+  ...link,
+})
+
+const NOTICE_TITLES = [
+  '岚禾商城五一假期发货安排',
+  '关于会员积分规则调整的公告',
+  '新品上市：深海鱼油软胶囊',
+  '618年中大促活动预告',
+  '客服热线服务时间调整通知',
+  '关于谨防冒充客服诈骗的提醒',
+  '春节期间物流配送说明',
+  '岚禾商城App 2.6版本更新说明',
+]
+
+function pick<T>(rows: T[], test: (row: T) => boolean, what: string): T {
+  const row = rows.find(test)
+  if (!row) throw new Error(`the catalogue has no ${what}`)
+  return row
+}
+
+/** The home content, linking to packages and products of the given catalogue. */
+export function createHomeContent(catalogue: CatalogueData): HomeContent {
+  const packages = {
+    featured: catalogue.featuredPackageId,
+    spring: pick(catalogue.packages, (p) => p.title === '春季焕新专场', 'spring package').id,
+    health: pick(catalogue.packages, (p) => p.title === '健康好礼', 'health package').id,
+  }
+  const products = {
+    ordinary: pick(catalogue.products, (p) => p.pageType === 1 && p.name.startsWith('乳清蛋白粉'), 'whey protein').id,
+    blackCard: pick(catalogue.products, (p) => p.pageType === 4, 'black-card product').id,
+  }
+  const notices: NoticeRow[] = NOTICE_TITLES.map((title, i) => ({
+    id: i + 1,
+    title,
+    content:
+      `<div style="margin-top: 2em;"><p>尊敬的岚禾会员：</p><p>${title}，详情如下。</p>` +
+      `<p><IMG src="/static/placeholder/${encodeURIComponent('岚禾公告')}.svg?w=600&h=240&bg=2f3a33"></p>` +
+      '<table><tr><td>时间</td><td>以页面公告为准</td></tr></table><p>感谢您的支持！</p></div>',
+    // Newest first in the seed; the route sorts by date anyway.
+    createDate: `2026-05-${String(18 - i * 2).padStart(2, '0')} 10:00:00`,
+  }))
+  return {
+    banners: [
+      banner(1, '春季焕新 满199减30', 'c8553d', { linkType: 'package', linkId: packages.spring, linkUrl: '' }),
+      banner(2, '乳清蛋白粉 限时直降', '2f3a33', { linkType: 'product', linkSubType: 1, linkId: products.ordinary }),
+      banner(3, '品牌直供 正品保障', '5b7553', { linkType: 'part', linkId: 1 }),
+      // No picture of its own: the client shows its built-in banner.
+      banner(4, '积分好礼', '8a6d3b', { linkType: 'notice', linkId: 2 }, false),
+      banner(5, '严选优品 品质生活', '3d5a80', { linkType: 'yxyp' }),
+    ],
+    notices,
+    areas: [
+      area(1, '限时特惠', 375, 240, 'e76f51', { linkType: 'part', linkId: 3 }),
+      area(2, '健康好礼', 375, 240, '5b7553', { linkType: 'package', linkId: packages.health, linkUrl: '/m/product/getPackageProduct' }),
+      area(3, '严选优品 品质生活', 750, 200, '2f3a33', { linkType: 'yxyp' }),
+      area(4, '黑卡专享', 375, 400, '1d1d1f', { linkType: 'discount', linkSubType: 4, linkId: products.blackCard }),
+      area(5, '新品预告', 375, 200, 'b08968', { linkType: 'nothing' }),
+      area(6, '积分好礼', 375, 200, '8a6d3b', { linkType: 'pointShop' }),
+    ],
+    featuredLink: { linkType: 'package', linkId: packages.featured, linkUrl: '', title: '精选' },
+    goodFinds: [
+      ['早餐这样吃，一上午都有精神', '高蛋白早餐搭配指南，五分钟搞定', 'd4a373', 1, true],
+      ['换季护肤，先做好这三步', '清洁、保湿、防晒，简单有效的换季护理', 'e5989b', 1, true],
+      ['一口好茶，慢下来的午后', '明前龙井怎么泡才好喝？水温与茶具的讲究', '6b705c', 2, true],
+      ['厨房好物清单：省时又省心', '空气炸锅、不粘锅与收纳好物的真实体验', '457b9d', 2, true],
+      ['宝宝第一口辅食怎么选', '月龄与营养的搭配建议', 'a98467', 1, false],
+      ['居家健康，从一台血压计开始', '家庭健康监测的小习惯', '588157', 2, false],
+    ].map(([title, summary, colour, type, isHome], i) => ({
+      id: i + 1,
+      type: type as number,
+      isHome: isHome as boolean,
+      title: title as string,
+      summary: summary as string,
+      imageUrl: placeholderUrl(title as string, { w: 750, h: 400, bg: colour as string }),
+      content: `<p>${summary as string}</p><p><img src="/static/placeholder/${encodeURIComponent('好物种草')}.svg?w=600&h=300"></p>`,
+      productPackageId: i % 2 === 0 ? packages.featured : packages.health,
+      productNum: i % 3 === 2 ? 0 : 8,
+    })),
+  }
+}
