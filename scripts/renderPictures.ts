@@ -39,7 +39,7 @@ interface Art {
 
 /** A promotional picture: title, a line, a "立即查看" pill, soft circles and optionally a product drawing. */
 const panel = (file: string, width: number, height: number, title: string, line: string, from: string, to: string, art?: Art, scale = 1): Picture => {
-  const unit = Math.min(width / 1.9, height)
+  const unit = Math.min(width / 2.2, height)
   const drawing = art
     ? `<div style="position:absolute;right:${Math.round(width * 0.04)}px;bottom:0;width:${Math.round(height * 0.95)}px;height:${Math.round(height * 0.95)}px">
         ${goodsSvg({ name: art.name ?? title, kind: art.kind, background: 'ffffff', accent: art.accent, size: Math.round(height * 0.95), withLabel: Boolean(art.name) }).replace(/<rect width="400" height="400" fill="#fff"\/><rect width="400" height="400" fill="url\(#g\)"\/>/, '')}

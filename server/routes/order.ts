@@ -1,13 +1,16 @@
 import Big from 'big.js'
-import { fail, ok } from '../envelope'
-import type { Money, World } from '../seed/types'
-import { priceLines } from './checkout'
-import { defineRoutes, type RouteBuilder } from './define'
+import { fail, ok, refuse } from '../envelope'
+import { composeAddressDetail } from '../regions'
+import { PART_NAMES } from '../seed/catalogue'
+import type { Member, Money, OrderLineRow, OrderRow, SubOrderRow, World } from '../seed/types'
+import { mallPreview, priceLines, sentLines, type PricedLine } from './checkout'
+import { defineRoutes, type MemberContext, type RouteBuilder } from './define'
 import { memberAddress } from './receiver'
 
 // Each group of /m/order/ routes sits in its own function below; the module only lists them.
 export default defineRoutes((r, world) => {
   postageRoutes(r, world)
+  saveOrderRoutes(r, world)
 })
 
 // --- postage ---------------------------------------------------------------------------------------
@@ -46,4 +49,188 @@ function postageRoutes(r: RouteBuilder, world: World) {
     const goods = lines.reduce((sum, l) => sum.plus(new Big(l.price).times(l.quantity)), new Big(0))
     return ok({ postage: Number(postageFor(address.areaPath[0], goods.toFixed(2))) })
   })
+}
+
+// --- saving an order -------------------------------------------------------------------------------
+
+/** A save identical to one of the last few seconds (a double tap) answers that order instead of making another. */
+export const DUPLICATE_SAVE_WINDOW_MS = 10_000
+export const MEMO_LIMIT = 100
+
+const COINS_PER_YUAN = 100
+// China time: order numbers carry the date the member saw when ordering.
+const ORDER_CLOCK_OFFSET_MS = 8 * 60 * 60 * 1000
+
+const yuan = (value: Big): Money => value.toFixed(2)
+const plain = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim())
+
+/** `useGoldCoin` as sent: whole coins, 0 when absent. */
+function readCoins(value: unknown): number {
+  const text = plain(value)
+  if (text === '') return 0
+  const coins = Number(text)
+  if (!Number.isSafeInteger(coins) || coins < 0) refuse('金币数量有误')
+  return coins
+}
+
+/** `useBonusPrice` as sent: yuan with at most two decimals, 0 when absent. */
+function readYuan(value: unknown): Big {
+  const text = plain(value)
+  if (text === '') return new Big(0)
+  if (!/^\d+(\.\d{1,2})?$/.test(text)) refuse('余额金额有误')
+  return new Big(text)
+}
+
+/**
+ * The coupon's amount. The mall hands out no coupons yet, so a coupon number is one this server
+ * cannot vouch for and is refused rather than trusted.
+ */
+function couponAmount(couponNo: string): Big {
+  if (couponNo === '') return new Big(0)
+  refuse('优惠券不可用，请重新选择')
+}
+
+/** What a save was asked with, lines and amounts normalised, so a repeated tap gives the same text. */
+function requestKey(ctx: MemberContext, coins: number, balance: Big): string {
+  const lines = sentLines(ctx.params.cartItemEntityList).map((line) => [plain(line.product_id), plain(line.sku), plain(line.quantity), plain(line.extraPara)])
+  return JSON.stringify([ctx.text('receiver_id'), lines, coins, yuan(balance), ctx.text('coupon_no'), plain(ctx.params.memo), ctx.text('orderType')])
+}
+
+function recentSameSave(world: World, member: Member, key: string, now: number): OrderRow | undefined {
+  return world.orders.find(
+    (order) => order.memberId === member.id && order.requestKey === key && order.state === 'unpaid' && now - order.createdAt < DUPLICATE_SAVE_WINDOW_MS,
+  )
+}
+
+/** What the payment screen reads of a saved order. */
+export function paymentAnswer(order: OrderRow) {
+  return {
+    unionOrder_id: order.unionOrder_id,
+    onlinePrice: Number(order.onlinePrice),
+    discountPrice: Number(order.discountPrice),
+    discountDesc: order.discountDesc,
+    goldCoinPrice: Number(order.goldCoinPrice),
+    goldCoin: order.goldCoin,
+    bonusPrice: Number(order.bonusPrice),
+  }
+}
+
+const datePart = (now: number) => new Date(now + ORDER_CLOCK_OFFSET_MS).toISOString().slice(0, 10).replace(/-/g, '')
+
+function lineRow(line: PricedLine): OrderLineRow {
+  return {
+    productId: line.product.id,
+    sku: line.sku?.sku ?? '',
+    name: line.product.name,
+    optionNames: line.optionNames,
+    imageUrl: line.product.imageUrl,
+    price: line.price,
+    quantity: line.quantity,
+    amount: yuan(new Big(line.price).times(line.quantity)),
+    extraPara: line.extraPara,
+  }
+}
+
+/** One sub-order per product area, in the order the areas first appear among the lines. */
+function splitByArea(world: World, lines: PricedLine[], now: number): SubOrderRow[] {
+  const parts = [...new Set(lines.map((line) => line.product.part))]
+  return parts.map((part) => {
+    const own = lines.filter((line) => line.product.part === part).map(lineRow)
+    const orderId = world.nextId('subOrders')
+    return {
+      order_id: orderId,
+      orderSn: `${datePart(now)}${String(orderId).padStart(6, '0')}`,
+      shopCode: 0,
+      part,
+      shopName: PART_NAMES[part] ?? '岚禾商城',
+      state: 'unpaid',
+      lines: own,
+      goodsAmount: yuan(own.reduce((sum, line) => sum.plus(line.amount), new Big(0))),
+    }
+  })
+}
+
+/** Takes the ordered pieces out of stock; closing the unpaid order puts them back. */
+function reserveStock(lines: PricedLine[]) {
+  for (const line of lines) {
+    if (line.sku) line.sku.store -= line.quantity
+    // A product in variants has the stock of its SKUs together, so it goes down with them.
+    line.product.store -= line.quantity
+  }
+}
+
+function saveOrder(world: World, ctx: MemberContext): OrderRow {
+  const { member, now } = ctx
+  const coins = readCoins(ctx.params.useGoldCoin)
+  const balanceUsed = readYuan(ctx.params.useBonusPrice)
+  const key = requestKey(ctx, coins, balanceUsed)
+  const earlier = recentSameSave(world, member, key, now)
+  if (earlier) return earlier
+
+  const address = memberAddress(world, member, ctx.int('receiver_id', -1))
+  if (!address) refuse('收货地址不存在，请重新选择')
+  const memo = plain(ctx.params.memo)
+  if ([...memo].length > MEMO_LIMIT) refuse(`订单备注不能超过${MEMO_LIMIT}个字`)
+  const lines = priceLines(world, ctx.params.cartItemEntityList)
+
+  // Priced again exactly as the preview priced it, then the postage of the address and the coupon.
+  const preview = mallPreview(member, lines, ctx)
+  const goods = lines.reduce((sum, line) => sum.plus(new Big(line.price).times(line.quantity)), new Big(0))
+  const discount = new Big(preview.discountPrice)
+  const postage = new Big(postageFor(address.areaPath[0], yuan(goods)))
+  const couponNo = ctx.text('coupon_no')
+  const coupon = couponAmount(couponNo)
+  const afterCoupon = goods.plus(postage).minus(discount).minus(coupon)
+  const total = afterCoupon.lt(0) ? new Big(0) : afterCoupon
+
+  const walletCoins = Math.max(0, Math.floor(member.wallet.goldCoins ?? 0))
+  const walletBalance = new Big(member.wallet.balance)
+  if (coins > walletCoins) refuse(`金币不足，当前可用${walletCoins}金币`)
+  if (coins > preview.goldCoin) refuse(`本单最多可使用${preview.goldCoin}金币`)
+  if (balanceUsed.gt(walletBalance)) refuse(`余额不足，当前可用余额${yuan(walletBalance)}元`)
+  const coinWorth = new Big(coins).div(COINS_PER_YUAN)
+  if (coinWorth.plus(balanceUsed).gt(total)) refuse('金币和余额抵扣超过订单应付金额，请重新确认')
+
+  member.wallet.goldCoins = walletCoins - coins
+  member.wallet.balance = yuan(walletBalance.minus(balanceUsed))
+  reserveStock(lines)
+
+  const id = world.nextId('orders')
+  const order: OrderRow = {
+    id,
+    memberId: member.id,
+    unionOrder_id: `U${datePart(now)}${String(id).padStart(6, '0')}`,
+    orderType: ctx.int('orderType', 0),
+    state: 'unpaid',
+    createdAt: now,
+    paidAt: null,
+    receiver: {
+      receiverId: address.id,
+      name: address.name,
+      phone: address.phone,
+      areaPath: [...address.areaPath],
+      addressDetail: composeAddressDetail(address.areaPath, address.address),
+    },
+    memo,
+    subOrders: splitByArea(world, lines, now),
+    goodsAmount: yuan(goods),
+    postage: yuan(postage),
+    discountPrice: yuan(discount),
+    discountDesc: discount.gt(0) ? `${member.memberRankName}优惠` : '',
+    couponNo,
+    couponPrice: yuan(coupon),
+    goldCoin: coins,
+    goldCoinPrice: yuan(coinWorth),
+    bonusPrice: yuan(balanceUsed),
+    totalAmount: yuan(total),
+    onlinePrice: yuan(total.minus(coinWorth).minus(balanceUsed)),
+    requestKey: key,
+  }
+  world.orders.push(order)
+  world.log(`order ${order.unionOrder_id} saved for ${member.username}: ${order.onlinePrice} to pay`)
+  return order
+}
+
+function saveOrderRoutes(r: RouteBuilder, world: World) {
+  r.member('/m/order/saveOrder', (ctx) => ok(paymentAnswer(saveOrder(world, ctx))))
 }

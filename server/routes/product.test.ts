@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { createDemoServer, demoWorld } from '../app'
 import { PARTS } from '../seed/catalogue'
@@ -58,6 +60,21 @@ describe('the demo catalogue', () => {
     expect(tops.some((t) => catalogue.categories.filter((c) => c.parentId === t.categoryId).length >= 9)).toBe(true)
     expect(world.home.areas).toHaveLength(6)
     expect(new Set([...world.home.banners, ...world.home.areas].map((l) => l.linkType)).size).toBeGreaterThanOrEqual(6)
+  })
+
+  it('has a drawn file in server/public for every picture it names outside the placeholders', () => {
+    const { world } = makeApp()
+    const pictures = [
+      ...world.products.flatMap((p) => [p.imageUrl, ...p.image]),
+      ...world.catalogue.categories.map((c) => c.imageUrl),
+      ...world.catalogue.packages.map((p) => p.imageUrl),
+      ...world.home.banners.map((b) => b.imagePath),
+      ...world.home.areas.map((a) => a.imageUrl),
+      ...world.home.goodFinds.map((g) => g.imageUrl),
+    ].filter((url) => url.startsWith('/static/') && !url.startsWith('/static/placeholder/'))
+    expect(pictures.length).toBeGreaterThan(80)
+    const missing = pictures.filter((url) => !existsSync(fileURLToPath(new URL(`../public/${url.slice('/static/'.length)}`, import.meta.url))))
+    expect(missing).toEqual([])
   })
 })
 
@@ -128,7 +145,7 @@ describe('/m/product/getProductList', () => {
   it('sends absolute picture addresses on the asking origin', async () => {
     const { call } = makeApp()
     const { data } = await call('/m/product/getProductList', { part: 4, pageNumber: 1, pageSize: 1 })
-    expect(data[0].imageUrl).toMatch(/^http:\/\/127\.0\.0\.1\/static\/placeholder\/.+\.svg\?w=400/)
+    expect(data[0].imageUrl).toMatch(/^http:\/\/127\.0\.0\.1\/static\/goods\/\d+\.svg$/)
   })
 })
 

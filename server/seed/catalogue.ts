@@ -260,9 +260,9 @@ export function createCatalogue(start = Date.UTC(2026, 4, 20)): CatalogueData {
   // The featured package mixes every page type, so the home grid opens all kinds of product screens.
   const featured = products.filter((_, i) => i % 3 !== 1).map((p) => p.id)
   const packages: PackageRow[] = [
-    { id: 1, title: '精选好物', imageUrl: placeholderUrl('精选好物 为你推荐', { w: 750, h: 300, bg: '2f3a33' }), productIds: featured },
-    { id: 2, title: '春季焕新专场', imageUrl: placeholderUrl('春季焕新专场', { w: 750, h: 300, bg: 'c8553d' }), productIds: products.filter((p) => p.categoryId === 102 || p.categoryId === 103).map((p) => p.id) },
-    { id: 3, title: '健康好礼', imageUrl: placeholderUrl('健康好礼 送给爱的人', { w: 750, h: 300, bg: '5b7553' }), productIds: products.filter((p) => p.categoryId === 101).map((p) => p.id) },
+    { id: 1, title: '精选好物', imageUrl: '/static/home/package1.jpg', productIds: featured },
+    { id: 2, title: '春季焕新专场', imageUrl: '/static/home/package2.jpg', productIds: products.filter((p) => p.categoryId === 102 || p.categoryId === 103).map((p) => p.id) },
+    { id: 3, title: '健康好礼', imageUrl: '/static/home/package3.jpg', productIds: products.filter((p) => p.categoryId === 101).map((p) => p.id) },
     { id: 4, title: '品牌直供 正品保障', imageUrl: '', productIds: byArea(PARTS.brand) },
   ]
   return { categories, products, packages, featuredPackageId: 1 }

@@ -1,4 +1,3 @@
-import { placeholderUrl } from '../placeholder'
 import type { CatalogueData } from './catalogue'
 
 /**
@@ -58,17 +57,20 @@ export interface HomeContent {
   goodFinds: GoodFindRow[]
 }
 
-const banner = (id: number, title: string, colour: string, link: LinkFields, picture = true): BannerRow => ({
+/** The drawn home pictures in server/public/home/ (made by scripts/renderPictures.ts). */
+export const homePicture = (file: string) => `/static/home/${file}`
+
+const banner = (id: number, title: string, link: LinkFields, picture = true): BannerRow => ({
   id,
   title,
-  imagePath: picture ? placeholderUrl(title, { w: 750, h: 340, bg: colour }) : '',
+  imagePath: picture ? homePicture(`banner${id}.jpg`) : '',
   ...link,
 })
 
-const area = (id: number, title: string, w: number, h: number, colour: string, link: LinkFields): AreaRow => ({
+const area = (id: number, title: string, link: LinkFields): AreaRow => ({
   id,
   title,
-  imageUrl: placeholderUrl(title, { w, h, bg: colour }),
+  imageUrl: homePicture(`area${id}.jpg`),
   ...link,
 })
 
@@ -112,37 +114,37 @@ export function createHomeContent(catalogue: CatalogueData): HomeContent {
   }))
   return {
     banners: [
-      banner(1, '春季焕新 满199减30', 'c8553d', { linkType: 'package', linkId: packages.spring, linkUrl: '' }),
-      banner(2, '乳清蛋白粉 限时直降', '2f3a33', { linkType: 'product', linkSubType: 1, linkId: products.ordinary }),
-      banner(3, '品牌直供 正品保障', '5b7553', { linkType: 'part', linkId: 1 }),
+      banner(1, '春季焕新 满199减30', { linkType: 'package', linkId: packages.spring, linkUrl: '' }),
+      banner(2, '乳清蛋白粉 限时直降', { linkType: 'product', linkSubType: 1, linkId: products.ordinary }),
+      banner(3, '品牌直供 正品保障', { linkType: 'part', linkId: 1 }),
       // No picture of its own: the client shows its built-in banner.
-      banner(4, '积分好礼', '8a6d3b', { linkType: 'notice', linkId: 2 }, false),
-      banner(5, '严选优品 品质生活', '3d5a80', { linkType: 'yxyp' }),
+      banner(4, '积分好礼', { linkType: 'notice', linkId: 2 }, false),
+      banner(5, '严选优品 品质生活', { linkType: 'yxyp' }),
     ],
     notices,
     areas: [
-      area(1, '限时特惠', 375, 240, 'e76f51', { linkType: 'part', linkId: 3 }),
-      area(2, '健康好礼', 375, 240, '5b7553', { linkType: 'package', linkId: packages.health, linkUrl: '/m/product/getPackageProduct' }),
-      area(3, '严选优品 品质生活', 750, 200, '2f3a33', { linkType: 'yxyp' }),
-      area(4, '黑卡专享', 375, 400, '1d1d1f', { linkType: 'discount', linkSubType: 4, linkId: products.blackCard }),
-      area(5, '新品预告', 375, 200, 'b08968', { linkType: 'nothing' }),
-      area(6, '积分好礼', 375, 200, '8a6d3b', { linkType: 'pointShop' }),
+      area(1, '限时特惠', { linkType: 'part', linkId: 3 }),
+      area(2, '健康好礼', { linkType: 'package', linkId: packages.health, linkUrl: '/m/product/getPackageProduct' }),
+      area(3, '严选优品 品质生活', { linkType: 'yxyp' }),
+      area(4, '黑卡专享', { linkType: 'discount', linkSubType: 4, linkId: products.blackCard }),
+      area(5, '新品预告', { linkType: 'nothing' }),
+      area(6, '积分好礼', { linkType: 'pointShop' }),
     ],
     featuredLink: { linkType: 'package', linkId: packages.featured, linkUrl: '', title: '精选' },
     goodFinds: [
-      ['早餐这样吃，一上午都有精神', '高蛋白早餐搭配指南，五分钟搞定', 'd4a373', 1, true],
-      ['换季护肤，先做好这三步', '清洁、保湿、防晒，简单有效的换季护理', 'e5989b', 1, true],
-      ['一口好茶，慢下来的午后', '明前龙井怎么泡才好喝？水温与茶具的讲究', '6b705c', 2, true],
-      ['厨房好物清单：省时又省心', '空气炸锅、不粘锅与收纳好物的真实体验', '457b9d', 2, true],
-      ['宝宝第一口辅食怎么选', '月龄与营养的搭配建议', 'a98467', 1, false],
-      ['居家健康，从一台血压计开始', '家庭健康监测的小习惯', '588157', 2, false],
-    ].map(([title, summary, colour, type, isHome], i) => ({
+      ['早餐这样吃，一上午都有精神', '高蛋白早餐搭配指南，五分钟搞定', 1, true],
+      ['换季护肤，先做好这三步', '清洁、保湿、防晒，简单有效的换季护理', 1, true],
+      ['一口好茶，慢下来的午后', '明前龙井怎么泡才好喝？水温与茶具的讲究', 2, true],
+      ['厨房好物清单：省时又省心', '空气炸锅、不粘锅与收纳好物的真实体验', 2, true],
+      ['宝宝第一口辅食怎么选', '月龄与营养的搭配建议', 1, false],
+      ['居家健康，从一台血压计开始', '家庭健康监测的小习惯', 2, false],
+    ].map(([title, summary, type, isHome], i) => ({
       id: i + 1,
       type: type as number,
       isHome: isHome as boolean,
       title: title as string,
       summary: summary as string,
-      imageUrl: placeholderUrl(title as string, { w: 750, h: 400, bg: colour as string }),
+      imageUrl: homePicture(`story${i + 1}.jpg`),
       content: `<p>${summary as string}</p><p><img src="/static/placeholder/${encodeURIComponent('好物种草')}.svg?w=600&h=300"></p>`,
       productPackageId: i % 2 === 0 ? packages.featured : packages.health,
       productNum: i % 3 === 2 ? 0 : 8,

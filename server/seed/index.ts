@@ -3,6 +3,8 @@ import { seedHykProducts, seedPointProducts } from './areaGoods'
 import { createCatalogue } from './catalogue'
 import { createHomeContent } from './homeContent'
 import { MEMBER_SEEDS } from './members'
+import { createNews } from './news'
+import { moreNotices } from './notices'
 import { seedProductOptions } from './options'
 import { seededRandom } from './random'
 import { defaultSettings } from './settings'
@@ -42,6 +44,7 @@ export function createWorld(options: WorldOptions = {}): World {
     products,
     catalogue,
     home: createHomeContent({ products, ...catalogue }),
+    news: createNews(),
     orders: [],
     addresses: [],
     cartLines: [],
@@ -59,6 +62,7 @@ export function createWorld(options: WorldOptions = {}): World {
     world.members.push({ ...structuredClone(member), id: nextId('members') })
   }
   seedAddresses(world)
+  world.home.notices.push(...moreNotices(world.home.notices, world.now()))
   return world
 }
 

@@ -63,8 +63,9 @@ export function toUserRecord(member: Member): UserRecord {
     headImageUrl: member.headImageUrl,
     memberRankName: member.memberRankName,
     phoneNumber: member.phoneNumber,
-    // Derived rather than stored, so a flag can never disagree with the data behind it.
-    wechatAuth: member.wxUsername !== '',
+    // Derived rather than stored, so a flag can never disagree with the data behind it. A bound
+    // WeChat account is its identity; the WeChat ID text is what the member types in the profile.
+    wechatAuth: member.wxUnionid !== '',
     wxUsername: member.wxUsername,
     isSetPayPass: member.payPasswordHash !== '',
     oaUsername: member.oaUsername,

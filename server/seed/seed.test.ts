@@ -48,7 +48,7 @@ describe('toUserRecord', () => {
 
   it('follows changes to the data the flags stand for', () => {
     const member = createWorld().members[1]
-    member.wxUsername = ''
+    member.wxUnionid = ''
     member.payPasswordHash = 'ab'.repeat(32)
     expect(toUserRecord(member)).toMatchObject({ wechatAuth: false, isSetPayPass: true })
   })

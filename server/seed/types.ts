@@ -2,6 +2,7 @@ import type { CatalogueData, ProductRow } from './catalogue'
 import type { HomeContent } from './homeContent'
 import type { HykProductRow, PointProductRow } from './areaGoods'
 import type { ProductOptionSet } from './options'
+import type { NewsRow } from './news'
 
 /** Money is kept as decimal text with two places, the way the client shows it and adds it up (big.js). */
 export type Money = string
@@ -25,7 +26,7 @@ export interface Member {
   headImageUrl: string
   memberRankName: string
   phoneNumber: string
-  /** The bound WeChat nickname; empty while no WeChat account is bound. */
+  /** The WeChat ID the member gives in the profile (so a tutor can be reached); empty for none. */
   wxUsername: string
   /** The office-automation member number of staff members; empty for ordinary members. */
   oaUsername: string
@@ -97,6 +98,85 @@ export interface AddressFields {
 /** A member's delivery address. The region names and the display text are derived from `areaPath`. */
 export interface AddressRow extends MemberRow, AddressFields {}
 
+/** The delivery address as it stood when an order was saved; later changes to the address leave it alone. */
+export interface OrderAddressSnapshot {
+  receiverId: number
+  name: string
+  phone: string
+  areaPath: [string, string, string]
+  /** Region names and street as one text. */
+  addressDetail: string
+}
+
+/** One goods line of a sub-order, priced by the server when the order was saved. */
+export interface OrderLineRow {
+  productId: number
+  /** "" for a product without options. */
+  sku: string
+  name: string
+  /** The SKU's value names, each followed by ";". */
+  optionNames: string
+  /** Server-relative, as the catalogue keeps it. */
+  imageUrl: string
+  /** Unit price, yuan. */
+  price: Money
+  quantity: number
+  /** price × quantity. */
+  amount: Money
+  extraPara: string
+}
+
+export type OrderState = 'unpaid' | 'paid' | 'shipped' | 'completed' | 'closed'
+
+/** The part of a combined order one shop (product area) ships. */
+export interface SubOrderRow {
+  /** Unique among all sub-orders. */
+  order_id: number
+  /** The order number shown to the member. */
+  orderSn: string
+  shopCode: number
+  /** The product area the goods come from. */
+  part: number
+  shopName: string
+  state: OrderState
+  lines: OrderLineRow[]
+  /** The goods of this sub-order, yuan. */
+  goodsAmount: Money
+}
+
+/**
+ * A combined order as saved at check-out: its sub-orders, the amounts it was priced at, how much
+ * of it gold coins and balance paid (already taken from the wallet, and stock already reserved, so
+ * closing an unpaid order gives them back), and what is left to pay outside.
+ */
+export interface OrderRow extends MemberRow {
+  unionOrder_id: string
+  orderType: number
+  state: OrderState
+  /** ms since the epoch. */
+  createdAt: number
+  paidAt: number | null
+  receiver: OrderAddressSnapshot
+  memo: string
+  subOrders: SubOrderRow[]
+  goodsAmount: Money
+  postage: Money
+  discountPrice: Money
+  discountDesc: string
+  /** "" when no coupon was used. */
+  couponNo: string
+  couponPrice: Money
+  goldCoin: number
+  goldCoinPrice: Money
+  bonusPrice: Money
+  /** goods + postage − discount − coupon. */
+  totalAmount: Money
+  /** totalAmount − coins' worth − balance: what the payment screen asks for. */
+  onlinePrice: Money
+  /** What the save was asked with, to recognise the same save sent twice. */
+  requestKey: string
+}
+
 export interface World {
   readonly seed: number
   settings: AppSettings
@@ -109,7 +189,10 @@ export interface World {
   catalogue: Omit<CatalogueData, 'products'>
   /** Banners, notices, the home picture area and the good-find stories. */
   home: HomeContent
-  orders: MemberRow[]
+  /** Company news articles (`routes/news.ts`). */
+  news: NewsRow[]
+  /** Combined orders saved at check-out (`routes/order.ts`). */
+  orders: OrderRow[]
   addresses: AddressRow[]
   cartLines: MemberRow[]
   /** Option groups and SKUs of the products sold in variants, by product id (`options.ts`). */

@@ -21,9 +21,13 @@ export function rewritePictures(html: string, baseUrl: string, style: string): s
     .replace(/<img(?=[\s/>])/gi, `<img style="${escapeAttribute(style)}"`)
 }
 
-/** Removes scripts, event handlers and other active content before server HTML is shown. */
+// Server rich text is reading matter: a form in it could ask for a password in the app's own
+// look, and a style sheet could restyle the whole app. Inline styles stay (pictures need them).
+const FORBID_TAGS = ['form', 'input', 'textarea', 'select', 'option', 'button', 'style']
+
+/** Removes scripts, event handlers, forms, style sheets and other active content before server HTML is shown. */
 export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html)
+  return DOMPurify.sanitize(html, { FORBID_TAGS })
 }
 
 /** Server rich text made ready for `v-html`: the picture rewrite, then sanitising. */

@@ -1,0 +1,192 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { createDemoServer, demoWorld } from '../app'
+import { issueToken } from '../seed'
+import type { Member, World } from '../seed/types'
+import { TEST_SECRET, callSigned } from '../testkit'
+import { DUPLICATE_SAVE_WINDOW_MS, MEMO_LIMIT } from './order'
+
+const START = Date.UTC(2024, 5, 1, 9, 30, 0)
+const CALCIUM = '钙镁锌片 60片' // 79.00, no options
+const PROTEIN = '乳清蛋白粉 香草味 900g' // in variants; its 香草/2kg SKU has 2 pieces
+
+function makeApp() {
+  const clock = { now: START }
+  const app = createDemoServer({ secret: TEST_SECRET, now: () => clock.now })
+  const world = demoWorld(app)
+  const [zhang, li] = world.members
+  const shanghai = world.addresses.find((a) => a.memberId === zhang.id && a.isDefault)
+  if (!shanghai) throw new Error('seed: 张三 has a default address')
+  const product = (name: string) => {
+    const row = world.products.find((p) => p.name === name)
+    if (!row) throw new Error(`seed: no product ${name}`)
+    return row
+  }
+  const line = (name: string, quantity = 1, sku = '') => ({ product_id: product(name).id, quantity, sku })
+  const tokens = new Map<Member, string>()
+  const tokenOf = (member: Member) => tokens.get(member) ?? tokens.set(member, issueToken(world, member)).get(member)!
+  /** 张三 orders one calcium to Shanghai (goods 79, postage 8, 5% member discount 3.95: 83.05; coins at most 750). */
+  const save = (change: Record<string, unknown> = {}, member: Member = zhang) =>
+    callSigned(app, '/m/order/saveOrder', {
+      at: clock.now,
+      json: true,
+      token: tokenOf(member),
+      params: { receiver_id: shanghai.id, useBonusPrice: 0, useGoldCoin: 0, cartItemEntityList: [line(CALCIUM)], memo: '', orderType: 0, coupon_no: '', ...change },
+    })
+  return { app, world, clock, zhang, li, shanghai, product, line, save }
+}
+
+type Setup = ReturnType<typeof makeApp>
+const nothing = (): void => {}
+const coinsOf = (coins: number) => (s: Setup): void => {
+  s.zhang.wallet.goldCoins = coins
+}
+const balanceOf = (balance: string) => (s: Setup): void => {
+  s.zhang.wallet.balance = balance
+}
+const addressesOfLi = (s: Setup): void => {
+  for (const address of s.world.addresses) address.memberId = s.li.id
+}
+
+/** What a refused save must leave as it was. */
+function snapshot(world: World) {
+  return JSON.stringify({ wallets: world.members.map((m) => m.wallet), stock: world.products.map((p) => p.store), orders: world.orders.length })
+}
+
+describe('/m/order/saveOrder', () => {
+  it('prices the order itself, takes coins and balance from the wallet, reserves stock and keeps an unpaid order', async () => {
+    const { save, world, zhang, shanghai, product, line } = makeApp()
+    const storeBefore = product(CALCIUM).store
+    // Coins 750 (7.50) and balance 75.55 leave exactly 0 of 83.05; sent as texts the way a form sends them.
+    const answer = await save({ useGoldCoin: '750', useBonusPrice: '75.55', memo: ' 请放门卫 ', cartItemEntityList: [{ ...line(CALCIUM), productPrice: 0.01, price: 0.01 }] })
+    expect(answer).toEqual({
+      state: 'ok',
+      unionOrder_id: expect.stringMatching(/^U20240601\d{6}$/),
+      onlinePrice: 0,
+      discountPrice: 3.95,
+      discountDesc: '金卡会员优惠',
+      goldCoinPrice: 7.5,
+      goldCoin: 750,
+      bonusPrice: 75.55,
+    })
+    expect(zhang.wallet).toMatchObject({ goldCoins: 2680 - 750, balance: '1212.95' })
+    expect(product(CALCIUM).store).toBe(storeBefore - 1)
+    expect(world.orders).toHaveLength(1)
+    expect(world.orders[0]).toMatchObject({
+      memberId: zhang.id,
+      unionOrder_id: answer.unionOrder_id,
+      state: 'unpaid',
+      createdAt: START,
+      paidAt: null,
+      memo: '请放门卫',
+      receiver: { receiverId: shanghai.id, name: '张三', phone: '13800000001', addressDetail: '上海市浦东新区世纪大道100号环球金融中心18楼' },
+      goodsAmount: '79.00',
+      postage: '8.00',
+      discountPrice: '3.95',
+      couponPrice: '0.00',
+      totalAmount: '83.05',
+      goldCoin: 750,
+      goldCoinPrice: '7.50',
+      bonusPrice: '75.55',
+      onlinePrice: '0.00',
+    })
+    expect(world.orders[0].subOrders).toEqual([
+      expect.objectContaining({
+        orderSn: expect.stringMatching(/^20240601\d{6}$/),
+        state: 'unpaid',
+        goodsAmount: '79.00',
+        lines: [expect.objectContaining({ productId: product(CALCIUM).id, name: CALCIUM, price: '79.00', quantity: 1, amount: '79.00', sku: '' })],
+      }),
+    ])
+  })
+
+  it('leaves the rest to pay online, and splits the goods into one sub-order per product area', async () => {
+    const { save, world, li, product, line } = makeApp()
+    // 李四: no discount, no coins, 100.00 of balance, an address in Xinjiang (postage 20 below 199).
+    li.wallet.balance = '100.00'
+    world.addresses.push({ id: 900, memberId: li.id, name: '李四', phone: '13900000002', areaPath: ['650000', '650100', '650102'], address: '人民路1号', isDefault: true })
+    const other = world.products.find((p) => p.part !== product(CALCIUM).part && p.store > 0 && !world.productOptions.has(p.id))
+    if (!other) throw new Error('seed: goods of a second area')
+    const lines = [line(CALCIUM), { product_id: other.id, quantity: 2, sku: '' }]
+    const answer = await save({ receiver_id: 900, useBonusPrice: 30, cartItemEntityList: lines }, li)
+    const goods = 79 + 2 * Number(other.discountPrice)
+    const postage = goods >= 199 ? 0 : 20
+    expect(answer).toMatchObject({ state: 'ok', goldCoin: 0, bonusPrice: 30, discountPrice: 0, discountDesc: '' })
+    expect(answer.onlinePrice).toBeCloseTo(goods + postage - 30, 2)
+    expect(li.wallet.balance).toBe('70.00')
+    const [order] = world.orders
+    expect(order.subOrders.map((s) => [s.part, s.lines.map((l) => l.productId), s.goodsAmount])).toEqual([
+      [product(CALCIUM).part, [product(CALCIUM).id], '79.00'],
+      [other.part, [other.id], (2 * Number(other.discountPrice)).toFixed(2)],
+    ])
+    expect(new Set(order.subOrders.map((s) => s.order_id)).size).toBe(2)
+  })
+
+  it('reserves the stock of the SKU, so the last pieces cannot be sold twice', async () => {
+    const { save, world, product } = makeApp()
+    const set = world.productOptions.get(product(PROTEIN).id)!
+    const few = set.skus[2] // 香草/2kg, 2 pieces
+    const lines = [{ product_id: product(PROTEIN).id, quantity: 2, sku: few.sku }]
+    expect((await save({ cartItemEntityList: lines })).state).toBe('ok')
+    expect(few.store).toBe(0)
+    expect(await save({ cartItemEntityList: [{ ...lines[0], quantity: 1 }] })).toEqual({ state: 'fail', message: `「${PROTEIN} 香草;2kg」已售罄` })
+  })
+
+  it.each([
+    ['more coins than the member has', coinsOf(100), { useGoldCoin: 200 }, '金币不足，当前可用100金币'],
+    ['more coins than the order allows', nothing, { useGoldCoin: 751 }, '本单最多可使用750金币'],
+    ['more balance than the member has', balanceOf('10.00'), { useBonusPrice: 10.01 }, '余额不足，当前可用余额10.00元'],
+    ['coins and balance beyond what the order costs', nothing, { useGoldCoin: 750, useBonusPrice: 75.56 }, '金币和余额抵扣超过订单应付金额，请重新确认'],
+    ['balance beyond the order alone', nothing, { useBonusPrice: 83.06 }, '金币和余额抵扣超过订单应付金额，请重新确认'],
+    ['negative coins', nothing, { useGoldCoin: -1 }, '金币数量有误'],
+    ['part of a coin', nothing, { useGoldCoin: 1.5 }, '金币数量有误'],
+    ['balance with three decimals', nothing, { useBonusPrice: '1.234' }, '余额金额有误'],
+    ['negative balance', nothing, { useBonusPrice: -5 }, '余额金额有误'],
+    ['another member’s address', addressesOfLi, {}, '收货地址不存在，请重新选择'],
+    ['no address', nothing, { receiver_id: '' }, '收货地址不存在，请重新选择'],
+    ['a coupon the server does not know', nothing, { coupon_no: 'C123' }, '优惠券不可用，请重新选择'],
+    ['a remark that is too long', nothing, { memo: '备'.repeat(MEMO_LIMIT + 1) }, `订单备注不能超过${MEMO_LIMIT}个字`],
+    ['no lines', nothing, { cartItemEntityList: [] }, '没有要结算的商品'],
+  ] as const)('refuses %s and changes nothing', async (_case, arrange, change, message) => {
+    const setup = makeApp()
+    arrange(setup)
+    const before = snapshot(setup.world)
+    expect(await setup.save(change)).toEqual({ state: 'fail', message })
+    expect(snapshot(setup.world)).toBe(before)
+  })
+
+  it('needs a signed-in member', async () => {
+    const { app, shanghai, line } = makeApp()
+    const answer = await callSigned(app, '/m/order/saveOrder', { at: START, json: true, params: { receiver_id: shanghai.id, cartItemEntityList: [line(CALCIUM)] } })
+    expect(answer).toEqual({ state: '404' })
+  })
+})
+
+
+describe('the same save sent twice', () => {
+  it('answers the first order within the window, without taking the money twice', async () => {
+    const { save, world, zhang, clock } = makeApp()
+    const first = await save({ useBonusPrice: 50 })
+    clock.now += DUPLICATE_SAVE_WINDOW_MS - 1
+    const again = await save({ useBonusPrice: '50.00' })
+    expect(again).toEqual(first)
+    expect(world.orders).toHaveLength(1)
+    expect(zhang.wallet.balance).toBe('1238.50')
+  })
+
+  it.each([
+    ['after the window', DUPLICATE_SAVE_WINDOW_MS, { useBonusPrice: 50 }],
+    ['with other amounts', 1000, { useBonusPrice: 40 }],
+    ['with other lines', 1000, { useBonusPrice: 50, quantity: 2 }],
+  ])('makes a second order %s', async (_case, later, change) => {
+    const { save, world, zhang, clock, line } = makeApp()
+    const first = await save({ useBonusPrice: 50 })
+    clock.now += later
+    const { quantity, ...amounts } = change as { useBonusPrice: number; quantity?: number }
+    const second = await save({ ...amounts, cartItemEntityList: [line(CALCIUM, quantity ?? 1)] })
+    expect(second.state).toBe('ok')
+    expect(second.unionOrder_id).not.toBe(first.unionOrder_id)
+    expect(world.orders).toHaveLength(2)
+    expect(zhang.wallet.balance).toBe((1288.5 - 50 - amounts.useBonusPrice).toFixed(2))
+  })
+})
