@@ -5,7 +5,7 @@ import type { Member, World } from '../seed/types'
 import { defineRoutes, type RouteContext } from './define'
 
 /** What an SMS code was sent for; a code serves only that purpose. */
-type CodePurpose = 'login' | 'register' | 'activate'
+type CodePurpose = 'login' | 'register' | 'activate' | 'bind'
 
 interface PendingCode {
   code: string
@@ -99,6 +99,8 @@ export default defineRoutes((r, world) => {
 
   r.post('/m/member/getPhoneCode', (ctx) => {
     const phone = phoneOf(ctx)
+    // Signed in, the same path serves the profile's phone form: a code for binding a number.
+    if (ctx.member) return sendBindCode(ctx.member, phone, ctx.now)
     if (memberByPhone(world, phone)) return fail('该手机号已注册，请直接登录')
     sendCode('register', phone, ctx.now)
     return ok()
@@ -189,6 +191,58 @@ export default defineRoutes((r, world) => {
   r.member('/m/member/refreshToken', ({ member }) => ok({ token: issueToken(world, member) }))
 
   r.member('/m/member/profile', ({ member }) => ok({ member: toUserRecord(member) }))
+
+  // --- the member's own profile: name, WeChat ID, binding a phone number, the tutor ---
+
+  /** Longest name or WeChat ID the profile form takes. */
+  const PROFILE_TEXT_MAX = 15
+
+  function profileText(ctx: RouteContext, what: string): string {
+    // Kept as sent: the client shows what it sent, so trimming here would make the two disagree.
+    const value = typeof ctx.params.content === 'string' ? ctx.params.content : ''
+    if (value.trim() === '') refuse(`${what}不能为空`)
+    if (Array.from(value).length > PROFILE_TEXT_MAX) refuse(`${what}不能超过${PROFILE_TEXT_MAX}个字`)
+    return value
+  }
+
+  function bindable(member: Member, phone: string) {
+    if (member.phoneNumber) refuse('您已绑定手机号，无需重复绑定')
+    if (memberByPhone(world, phone)) refuse('该手机号已被其他账号使用')
+  }
+
+  function sendBindCode(member: Member, phone: string, now: number) {
+    bindable(member, phone)
+    sendCode('bind', phone, now)
+    return ok()
+  }
+
+  r.member('/m/member/personInfo', ({ member }) => ok({ member: toUserRecord(member) }))
+
+  r.member('/m/member/modifyMemberName', (ctx) => {
+    ctx.member.memberName = profileText(ctx, '昵称')
+    return ok()
+  })
+
+  r.member('/m/member/changeWxUsername', (ctx) => {
+    ctx.member.wxUsername = profileText(ctx, '微信号')
+    return ok()
+  })
+
+  // Once per member: a number, once bound, is not changed here.
+  r.member('/m/member/firstUpdatePhoneNumber', (ctx) => {
+    const phone = phoneOf(ctx)
+    bindable(ctx.member, phone)
+    consumeCode('bind', phone, ctx.text('vCode'), ctx.now)
+    ctx.member.phoneNumber = phone
+    world.log(`会员 ${ctx.member.username} 绑定手机号 ${phone}`)
+    return ok()
+  })
+
+  // The tutor is the member who brought this one in; only a WeChat ID they gave can be shown.
+  r.member('/m/member/myTutor', ({ member }) => {
+    const tutor = member.recommendName ? world.members.find((m) => m.username === member.recommendName) : undefined
+    return ok({ tutorWxUsername: tutor?.wxUsername ?? '', tutorName: tutor?.memberName ?? '' })
+  })
 })
 
 type NewMember = Pick<Member, 'memberName' | 'headImageUrl' | 'phoneNumber' | 'wxOpenid' | 'wxUnionid' | 'recommendName'>
