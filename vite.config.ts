@@ -53,6 +53,7 @@ export default defineConfig(({ mode }) => ({
     requireSecret(mode),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 400 },
+  // Pictures stay files: inlined as base64 they would sit, incompressible, in the first screen's script.
+  build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 400, assetsInlineLimit: 1024 },
   server: { host: '127.0.0.1' },
 }))
