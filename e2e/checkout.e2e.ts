@@ -91,7 +91,8 @@ describe('check-out of a member without an address', () => {
 
     await confirmation().locator('.order-bar__pay').click()
     await poll(() => page.locator('.van-toast:visible').innerText()).toBe('请选择地址！')
-    expect(world.orders).toEqual([])
+    const ordersOf = () => world.orders.filter((o) => o.memberId === member.id)
+    expect(ordersOf()).toEqual([])
 
     // Choose one: the empty list, the form with the region picker, back to the list, pick it.
     await confirmation().locator('.order-address').click()
@@ -147,11 +148,11 @@ describe('check-out of a member without an address', () => {
     const answer = (await (await saved).json()) as Record<string, unknown>
     expect(answer).toMatchObject({ state: 'ok', onlinePrice: 79.1, goldCoin: 790, goldCoinPrice: 7.9, bonusPrice: 0 })
 
-    // The payment screen does not exist yet: the member stays, and the button cannot save again.
-    await poll(() => confirmation().locator('.order-bar__pay').isDisabled()).toBe(true)
-    expect(await confirmation().isVisible()).toBe(true)
-    expect(world.orders).toHaveLength(1)
-    const [order] = world.orders
+    // The payment screen takes the confirmation's place, so going back cannot save the order again.
+    await poll(() => screen('/pages/common/payment/pay').isVisible()).toBe(true)
+    expect(await confirmation().count()).toBe(0)
+    expect(ordersOf()).toHaveLength(1)
+    const [order] = ordersOf()
     expect(order).toMatchObject({
       memberId: member.id,
       unionOrder_id: answer.unionOrder_id,

@@ -2,7 +2,8 @@
 //   npx tsx scripts/renderPictures.ts
 // The client's built-in pictures go to src/static/, the image host's pictures of the demo deployment
 // (entries and the fall-back picture area) to server/public/, which the demo server serves as /static/*.
-// The outputs are committed; run this again only to change a picture.
+// The outputs are committed; run this again only to change a picture. Parts of file names after the
+// command (`npx tsx scripts/renderPictures.ts img_recharge_success`) draw only those pictures.
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { chromium } from 'playwright-core'
@@ -95,6 +96,25 @@ const pictures: Picture[] = [
   panel(home('package2.jpg'), 750, 300, '春季焕新专场', '家居个护 满199减30', '#c8553d', '#e9a178', { kind: 'bottle', accent: '#7a2e1f', name: '焕新' }),
   panel(home('package3.jpg'), 750, 300, '健康好礼', '送给爱的人', '#5b7553', '#95b08a', { kind: 'jar', accent: '#344e41', name: '好礼' }),
   {
+    // The success screen's picture: a red seal with a tick among a few sparks.
+    file: 'src/static/images/mall/img_recharge_success.png',
+    width: 240,
+    height: 180,
+    html: `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="180" viewBox="0 0 240 180">
+      <defs><linearGradient id="seal" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff6a5c"/><stop offset="1" stop-color="#e41f19"/></linearGradient></defs>
+      <ellipse cx="120" cy="160" rx="62" ry="8" fill="#000" opacity=".06"/>
+      <circle cx="120" cy="86" r="72" fill="#fde9e7"/>
+      <circle cx="120" cy="86" r="52" fill="url(#seal)"/>
+      <path d="M94 87 l18 18 l36 -38" fill="none" stroke="#fff" stroke-width="11" stroke-linecap="round" stroke-linejoin="round"/>
+      <path d="M38 40 l4 10 l10 4 l-10 4 l-4 10 l-4 -10 l-10 -4 l10 -4z" fill="#f7b52c"/>
+      <path d="M198 112 l3 7 l7 3 l-7 3 l-3 7 l-3 -7 l-7 -3 l7 -3z" fill="#f7b52c"/>
+      <circle cx="204" cy="44" r="6" fill="#e41f19" opacity=".35"/>
+      <circle cx="32" cy="122" r="4" fill="#e41f19" opacity=".3"/>
+      <circle cx="186" cy="22" r="3" fill="#f7b52c"/>
+      <rect x="52" y="146" width="10" height="4" rx="2" fill="#f7b52c" transform="rotate(-30 57 148)"/>
+      <rect x="176" y="150" width="10" height="4" rx="2" fill="#e41f19" opacity=".4" transform="rotate(25 181 152)"/></svg>`,
+  },
+  {
     file: 'src/static/banner.png',
     width: 750,
     height: 340,
@@ -149,7 +169,8 @@ console.log(`server/public/goods/: ${catalogue.products.length} products, ${tops
 const executablePath = findChromium()
 if (!executablePath) throw new Error('no Chromium: install the system package or set CHROMIUM_PATH')
 const browser = await chromium.launch({ executablePath })
-for (const picture of pictures) {
+const only = process.argv.slice(2)
+for (const picture of pictures.filter((p) => only.length === 0 || only.some((part) => p.file.includes(part)))) {
   const page = await browser.newPage({ deviceScaleFactor: picture.scale ?? 2 })
   await page.setViewportSize({ width: picture.width, height: picture.height })
   await page.setContent(

@@ -1,5 +1,6 @@
 import { Hono, type Context, type MiddlewareHandler } from 'hono'
 import { cors } from 'hono/cors'
+import { mountCashier } from './cashier'
 import { mountDemoEndpoints } from './demo'
 import {
   BAD_SIGN,
@@ -12,6 +13,7 @@ import {
   type Envelope,
   type GatewayAnswer,
 } from './envelope'
+import { mountAgreementPages } from './pages'
 import { BadBody, paramText, readParams, type DemoEnv } from './request'
 import { buildRouteTable, gatewayKey, routeContext, type RouteModule } from './routes/define'
 import { routeModules } from './routes'
@@ -140,9 +142,13 @@ export function createDemoServer(options: DemoServerOptions): DemoApp {
     }
   })
 
+  // The agreement pages are the API server's only GET pages; they go before the answer below.
+  mountAgreementPages(app, world)
+
   // Only POST is part of the API; say so rather than answering an empty 404.
   app.on(['GET', 'PUT', 'PATCH', 'DELETE'], ['/m/*', GATEWAY_PATH], (c) => c.text('POST only', 405))
 
+  mountCashier(app, world)
   mountDemoEndpoints(app, world)
   return app
 }

@@ -7,6 +7,10 @@ import type { LaunchService } from '@/platform/launch'
 import type { PartnerPluginName, PartnerPlugins } from '@/platform/partner'
 import { WechatUnavailable, type WechatAuth, type WechatUserInfo } from '@/platform/wechatAuth'
 import type { Upgrade } from '@/platform/upgrade'
+import type { CacheService } from '@/platform/cache'
+import type { Clipboard } from '@/platform/clipboard'
+import { PaymentFailed, type PaymentFailureReason, type PaymentService, type WechatPayRequest } from '@/platform/payment'
+import { isWebAddress, type SystemBrowser } from '@/platform/browser'
 
 export interface PendingModal {
   options: ModalOptions
@@ -59,7 +63,14 @@ export interface FakePlatformOptions {
   wechatAccount?: WechatUserInfo | null
   /** Makes every upgrade check throw. */
   upgradeFails?: boolean
+  /** What the device cache holds at start (entry names). */
+  cached?: string[]
+  /** How the payment apps answer; without a script they are not available. */
+  payment?: { alipay?: PaymentScript; wechatPay?: PaymentScript }
 }
+
+/** A scripted payment app: it takes the money, or fails for a reason. */
+export type PaymentScript = 'paid' | PaymentFailureReason
 
 /** A network whose changes the test reports with `change(type)`. */
 function createFakeNetwork(initialType: string) {
@@ -152,6 +163,77 @@ function createFakeUpgrade(fails: boolean) {
   return control
 }
 
+/** A device cache of named entries; `clears` counts the calls, `fails` makes them reject. */
+function createFakeCache(initial: string[]) {
+  const control: { entries: string[]; clears: number; fails: boolean; service: CacheService } = {
+    entries: [...initial],
+    clears: 0,
+    fails: false,
+    service: {
+      async clear() {
+        control.clears++
+        if (control.fails) throw new Error('cache could not be cleared')
+        const removed = control.entries.length
+        control.entries = []
+        return { removed }
+      },
+    },
+  }
+  return control
+}
+
+/** A clipboard that keeps what was copied; `fails` makes copying reject. */
+function createFakeClipboard() {
+  const control: { copied: string[]; fails: boolean; service: Clipboard } = {
+    copied: [],
+    fails: false,
+    service: {
+      async setText(text) {
+        if (control.fails) throw new Error('clipboard refused')
+        control.copied.push(text)
+      },
+    },
+  }
+  return control
+}
+
+/** Payment apps answering as scripted (changeable between calls); `calls` records what they were handed. */
+function createFakePayment(script: FakePlatformOptions['payment'] = {}) {
+  type Call = { app: 'alipay'; orderInfo: string } | { app: 'wechatPay'; request: WechatPayRequest }
+  const settle = async (outcome: PaymentScript) => {
+    if (outcome !== 'paid') throw new PaymentFailed(outcome, `payment ${outcome}`)
+  }
+  const control: { alipay: PaymentScript; wechatPay: PaymentScript; calls: Call[]; service: PaymentService } = {
+    alipay: script.alipay ?? 'unavailable',
+    wechatPay: script.wechatPay ?? 'unavailable',
+    calls: [],
+    service: {
+      async alipay(orderInfo) {
+        control.calls.push({ app: 'alipay', orderInfo })
+        await settle(control.alipay)
+      },
+      async wechatPay(request) {
+        control.calls.push({ app: 'wechatPay', request: { ...request } })
+        await settle(control.wechatPay)
+      },
+    },
+  }
+  return control
+}
+
+/** A system browser that records the addresses it opened. */
+function createFakeBrowser() {
+  const opened: string[] = []
+  const service: SystemBrowser = {
+    open(url) {
+      if (!isWebAddress(url)) return false
+      opened.push(url)
+      return true
+    },
+  }
+  return { opened, service }
+}
+
 export function createFakePlatform(options: FakePlatformOptions = {}) {
   const fakeUi = createFakeUi()
   const storage = createMemoryStorage(options.storage)
@@ -160,6 +242,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const wechat = createFakeWechat(options.wechatAccount ?? null)
   const partner = createFakePartner()
   const upgrade = createFakeUpgrade(options.upgradeFails ?? false)
+  const cache = createFakeCache(options.cached ?? [])
+  const clipboard = createFakeClipboard()
+  const payment = createFakePayment(options.payment)
+  const browser = createFakeBrowser()
   const platform: Platform = {
     storage,
     system: { platform: 'android', windowWidth: 375, windowHeight: 812 },
@@ -171,8 +257,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     partner: partner.service,
     wechatAuth: wechat.service,
     upgrade: upgrade.service,
+    cache: cache.service,
+    clipboard: clipboard.service,
+    payment: payment.service,
+    browser: browser.service,
   }
-  return { platform, storage, ...fakeUi, network, launch, wechat, partner, upgrade }
+  return { platform, storage, ...fakeUi, network, launch, wechat, partner, upgrade, cache, clipboard, payment, browser }
 }
 
 export type FakePlatform = ReturnType<typeof createFakePlatform>

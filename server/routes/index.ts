@@ -1,3 +1,4 @@
+import afterSale from './afterSale'
 import app from './app'
 import appindex from './appindex'
 import bonus from './bonus'
@@ -8,10 +9,13 @@ import member from './member'
 import news from './news'
 import notice from './notice'
 import order from './order'
+import orderList from './orderList'
+import payment from './payment'
 import product from './product'
 import productDetail from './productDetail'
 import receiver from './receiver'
+import stOrder from './stOrder'
 import type { RouteModule } from './define'
 
 /** Every path family of the demo server; a new family's module goes into this list. */
-export const routeModules: readonly RouteModule[] = [app, groupShop, member, receiver, order, product, notice, appindex, material, productDetail, checkout, bonus, news]
+export const routeModules: readonly RouteModule[] = [app, groupShop, member, receiver, order, product, notice, appindex, material, productDetail, checkout, bonus, news, payment, orderList, afterSale, stOrder]

@@ -15,6 +15,9 @@ function makeApp() {
   const app = createDemoServer({ secret: TEST_SECRET, now: () => clock.now })
   const world = demoWorld(app)
   const [zhang, li] = world.members
+  // 张三 has an order history; what a test saves comes after it.
+  const seeded = world.orders.length
+  const saved = () => world.orders.slice(seeded)
   const shanghai = world.addresses.find((a) => a.memberId === zhang.id && a.isDefault)
   if (!shanghai) throw new Error('seed: 张三 has a default address')
   const product = (name: string) => {
@@ -33,7 +36,7 @@ function makeApp() {
       token: tokenOf(member),
       params: { receiver_id: shanghai.id, useBonusPrice: 0, useGoldCoin: 0, cartItemEntityList: [line(CALCIUM)], memo: '', orderType: 0, coupon_no: '', ...change },
     })
-  return { app, world, clock, zhang, li, shanghai, product, line, save }
+  return { app, world, clock, zhang, li, shanghai, product, line, save, saved }
 }
 
 type Setup = ReturnType<typeof makeApp>
@@ -55,7 +58,7 @@ function snapshot(world: World) {
 
 describe('/m/order/saveOrder', () => {
   it('prices the order itself, takes coins and balance from the wallet, reserves stock and keeps an unpaid order', async () => {
-    const { save, world, zhang, shanghai, product, line } = makeApp()
+    const { save, saved, zhang, shanghai, product, line } = makeApp()
     const storeBefore = product(CALCIUM).store
     // Coins 750 (7.50) and balance 75.55 leave exactly 0 of 83.05; sent as texts the way a form sends them.
     const answer = await save({ useGoldCoin: '750', useBonusPrice: '75.55', memo: ' 请放门卫 ', cartItemEntityList: [{ ...line(CALCIUM), productPrice: 0.01, price: 0.01 }] })
@@ -71,8 +74,8 @@ describe('/m/order/saveOrder', () => {
     })
     expect(zhang.wallet).toMatchObject({ goldCoins: 2680 - 750, balance: '1212.95' })
     expect(product(CALCIUM).store).toBe(storeBefore - 1)
-    expect(world.orders).toHaveLength(1)
-    expect(world.orders[0]).toMatchObject({
+    expect(saved()).toHaveLength(1)
+    expect(saved()[0]).toMatchObject({
       memberId: zhang.id,
       unionOrder_id: answer.unionOrder_id,
       state: 'unpaid',
@@ -90,7 +93,7 @@ describe('/m/order/saveOrder', () => {
       bonusPrice: '75.55',
       onlinePrice: '0.00',
     })
-    expect(world.orders[0].subOrders).toEqual([
+    expect(saved()[0].subOrders).toEqual([
       expect.objectContaining({
         orderSn: expect.stringMatching(/^20240601\d{6}$/),
         state: 'unpaid',
@@ -101,7 +104,7 @@ describe('/m/order/saveOrder', () => {
   })
 
   it('leaves the rest to pay online, and splits the goods into one sub-order per product area', async () => {
-    const { save, world, li, product, line } = makeApp()
+    const { save, saved, world, li, product, line } = makeApp()
     // 李四: no discount, no coins, 100.00 of balance, an address in Xinjiang (postage 20 below 199).
     li.wallet.balance = '100.00'
     world.addresses.push({ id: 900, memberId: li.id, name: '李四', phone: '13900000002', areaPath: ['650000', '650100', '650102'], address: '人民路1号', isDefault: true })
@@ -114,7 +117,7 @@ describe('/m/order/saveOrder', () => {
     expect(answer).toMatchObject({ state: 'ok', goldCoin: 0, bonusPrice: 30, discountPrice: 0, discountDesc: '' })
     expect(answer.onlinePrice).toBeCloseTo(goods + postage - 30, 2)
     expect(li.wallet.balance).toBe('70.00')
-    const [order] = world.orders
+    const [order] = saved()
     expect(order.subOrders.map((s) => [s.part, s.lines.map((l) => l.productId), s.goodsAmount])).toEqual([
       [product(CALCIUM).part, [product(CALCIUM).id], '79.00'],
       [other.part, [other.id], (2 * Number(other.discountPrice)).toFixed(2)],
@@ -165,12 +168,12 @@ describe('/m/order/saveOrder', () => {
 
 describe('the same save sent twice', () => {
   it('answers the first order within the window, without taking the money twice', async () => {
-    const { save, world, zhang, clock } = makeApp()
+    const { save, saved, zhang, clock } = makeApp()
     const first = await save({ useBonusPrice: 50 })
     clock.now += DUPLICATE_SAVE_WINDOW_MS - 1
     const again = await save({ useBonusPrice: '50.00' })
     expect(again).toEqual(first)
-    expect(world.orders).toHaveLength(1)
+    expect(saved()).toHaveLength(1)
     expect(zhang.wallet.balance).toBe('1238.50')
   })
 
@@ -179,14 +182,14 @@ describe('the same save sent twice', () => {
     ['with other amounts', 1000, { useBonusPrice: 40 }],
     ['with other lines', 1000, { useBonusPrice: 50, quantity: 2 }],
   ])('makes a second order %s', async (_case, later, change) => {
-    const { save, world, zhang, clock, line } = makeApp()
+    const { save, saved, zhang, clock, line } = makeApp()
     const first = await save({ useBonusPrice: 50 })
     clock.now += later
     const { quantity, ...amounts } = change as { useBonusPrice: number; quantity?: number }
     const second = await save({ ...amounts, cartItemEntityList: [line(CALCIUM, quantity ?? 1)] })
     expect(second.state).toBe('ok')
     expect(second.unionOrder_id).not.toBe(first.unionOrder_id)
-    expect(world.orders).toHaveLength(2)
+    expect(saved()).toHaveLength(2)
     expect(zhang.wallet.balance).toBe((1288.5 - 50 - amounts.useBonusPrice).toFixed(2))
   })
 })

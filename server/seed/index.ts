@@ -6,6 +6,7 @@ import { MEMBER_SEEDS } from './members'
 import { createNews } from './news'
 import { moreNotices } from './notices'
 import { seedProductOptions } from './options'
+import { seedOrders } from './orders'
 import { seededRandom } from './random'
 import { defaultSettings } from './settings'
 import { DEFAULT_TOKEN_LIFETIME_MS } from './tokens'
@@ -46,6 +47,7 @@ export function createWorld(options: WorldOptions = {}): World {
     home: createHomeContent({ products, ...catalogue }),
     news: createNews(),
     orders: [],
+    afterSales: [],
     addresses: [],
     cartLines: [],
     productOptions: seedProductOptions(products),
@@ -62,6 +64,7 @@ export function createWorld(options: WorldOptions = {}): World {
     world.members.push({ ...structuredClone(member), id: nextId('members') })
   }
   seedAddresses(world)
+  seedOrders(world)
   world.home.notices.push(...moreNotices(world.home.notices, world.now()))
   return world
 }

@@ -22,11 +22,11 @@ describe('createWorld', () => {
     expect(second.members[0].wxUsername).toBe('')
   })
 
-  it('counts ids on from the seeded members', () => {
+  it('counts ids on from the seeded members and orders', () => {
     const world = createWorld()
     expect(world.members.map((m) => m.id)).toEqual([1, 2])
     expect(world.nextId('members')).toBe(3)
-    expect(world.nextId('orders')).toBe(1)
+    expect(world.nextId('orders')).toBe(world.orders.length + 1)
   })
 
   it('merges setting overrides over the defaults', () => {

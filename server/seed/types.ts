@@ -67,6 +67,10 @@ export interface AppSettings {
   minWithdrawAmount: Money
   shareTitle: string
   latestVersion: string
+  /** Payments go through the mall's WeChat mini program instead of the app's own hand-offs (`payOrder` code 6). */
+  payByMiniProgram: boolean
+  /** How long after payment an order ships, and the gap between its courier's tracking events, ms. */
+  orderShipDelayMs: number
   [field: string]: unknown
 }
 
@@ -124,6 +128,26 @@ export interface OrderLineRow {
   /** price × quantity. */
   amount: Money
   extraPara: string
+  /** The supplier channel's own product code, on supplier goods only. */
+  productCode?: string
+}
+
+/** One event of a courier's tracking record. */
+export interface TraceEvent {
+  /** ms since the epoch; an event after the server clock has not happened yet. */
+  at: number
+  station: string
+}
+
+/** A parcel a sub-order went out in. */
+export interface ParcelRow {
+  /** Unique among all parcels. */
+  shippingId: number
+  courier: string
+  waybill: string
+  shippedAt: number
+  /** Oldest first. Empty while the courier has nothing on record. */
+  events: TraceEvent[]
 }
 
 export type OrderState = 'unpaid' | 'paid' | 'shipped' | 'completed' | 'closed'
@@ -142,6 +166,17 @@ export interface SubOrderRow {
   lines: OrderLineRow[]
   /** The goods of this sub-order, yuan. */
   goodsAmount: Money
+  /** Absent until the sub-order ships. */
+  parcels?: ParcelRow[]
+  /** When the member confirmed receipt. */
+  completedAt?: number | null
+}
+
+/** Identity facts some goods need the buyer to give (e.g. cross-border health goods). */
+export interface BuyerIdentity {
+  idCard: string
+  sex: string
+  marital: string
 }
 
 /**
@@ -175,6 +210,30 @@ export interface OrderRow extends MemberRow {
   onlinePrice: Money
   /** What the save was asked with, to recognise the same save sent twice. */
   requestKey: string
+  /** When the member cancelled it. */
+  closedAt?: number | null
+  /** The warehouse's lead time for this order (pre-sale goods), instead of `settings.orderShipDelayMs`. */
+  shipDelayMs?: number
+  buyer?: BuyerIdentity
+}
+
+export type AfterSaleType = '0' | '1' | '2'
+
+/** A member's after-sale request about one sub-order. */
+export interface AfterSaleRow extends MemberRow {
+  order_id: number
+  /** 1 for the mall's own goods, 5 for goods of the supplier channel. */
+  areaType: 1 | 5
+  /** "0" refund, "1" exchange, "2" other. */
+  type: AfterSaleType
+  status: string
+  createdAt: number
+  phoneNumber: string
+  content: string
+  /** Customer service's remark. */
+  memo: string
+  deliveryCorpName: string
+  deliverySn: string
 }
 
 export interface World {
@@ -193,6 +252,8 @@ export interface World {
   news: NewsRow[]
   /** Combined orders saved at check-out (`routes/order.ts`). */
   orders: OrderRow[]
+  /** After-sale requests (`routes/afterSale.ts`). */
+  afterSales: AfterSaleRow[]
   addresses: AddressRow[]
   cartLines: MemberRow[]
   /** Option groups and SKUs of the products sold in variants, by product id (`options.ts`). */

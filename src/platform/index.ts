@@ -7,6 +7,10 @@ import type { LaunchService } from './launch'
 import type { PartnerPlugins } from './partner'
 import type { WechatAuth } from './wechatAuth'
 import type { Upgrade } from './upgrade'
+import type { CacheService } from './cache'
+import type { Clipboard } from './clipboard'
+import type { PaymentService } from './payment'
+import type { SystemBrowser } from './browser'
 
 /** Everything the phone or an outside vendor gives the app; a native shell swaps these. */
 export interface Platform {
@@ -21,4 +25,11 @@ export interface Platform {
   partner: PartnerPlugins
   wechatAuth: WechatAuth
   upgrade: Upgrade
+  /** What the app caches on the device besides the session. */
+  cache: CacheService
+  clipboard: Clipboard
+  /** Alipay and WeChat app payments. */
+  payment: PaymentService
+  /** Opening an address in the system browser. */
+  browser: SystemBrowser
 }

@@ -4,11 +4,46 @@ export interface ShareServices {
   weixin(): WeChatShare | null
 }
 
+/** Which build of a mini program opens: the released one, the test build or the preview. */
+export type MiniProgramType = 'release' | 'test' | 'preview'
+
+export interface MiniProgramLaunch {
+  /** The mini program's original id (gh_...), a deployment setting. */
+  id: string
+  /** Page and query inside the mini program. */
+  path?: string
+  /** "release" when absent. */
+  type?: MiniProgramType
+}
+
 export interface WeChatShare {
-  launchMiniProgram(options: { id: string; path?: string }): Promise<void>
+  /** Resolves once WeChat has opened the mini program; rejects when it could not. */
+  launchMiniProgram(options: MiniProgramLaunch): Promise<void>
 }
 
 /** A browser has no WeChat: every WeChat step reports itself as not available. */
 export function createWebShare(): ShareServices {
   return { weixin: () => null }
+}
+
+/** What the demo build's stand-in shows of the mini program WeChat would have opened. */
+export interface MiniProgramVisit {
+  id: string
+  path: string
+  type: MiniProgramType
+}
+
+/**
+ * The demo build's WeChat: launching a mini program shows a stand-in that says which mini program
+ * and page WeChat would open, and the way back to the app. It runs nothing of the mini program, so
+ * whatever the app checks on return (a payment's status) finds it as the server has it.
+ */
+export function createDemoShare(open: (visit: MiniProgramVisit) => void): ShareServices {
+  const weixin: WeChatShare = {
+    async launchMiniProgram(options) {
+      if (!options.id) throw new Error('no mini program id')
+      open({ id: options.id, path: options.path ?? '', type: options.type ?? 'release' })
+    },
+  }
+  return { weixin: () => weixin }
 }

@@ -5,6 +5,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** Colour of the confirm button's text, e.g. "#fa436a"; the app's red when absent. */
+  confirmColor?: string
 }
 
 export interface ModalResult {
@@ -13,8 +15,11 @@ export interface ModalResult {
 }
 
 export interface Ui {
-  /** A message for `duration` ms, without icon and without mask: the screen stays usable. */
-  toast(text: string, duration?: number): void
+  /**
+   * A message for `duration` ms, without mask: the screen stays usable. No icon unless `icon`
+   * asks for one (a few confirmations show a success mark).
+   */
+  toast(text: string, duration?: number, icon?: 'success'): void
   modal(options: ModalOptions): Promise<ModalResult>
   /** The single loading overlay; it never blocks touches. */
   showLoading(title: string): void

@@ -13,9 +13,16 @@ export function createWebUi(openActionSheet: (request: ActionSheetRequest) => vo
   let loading: ToastWrapperInstance | null = null
   let message: ToastWrapperInstance | null = null
   return {
-    toast(text, duration = 2000) {
+    toast(text, duration = 2000, icon) {
       message?.close()
-      message = showToast({ message: text, duration, forbidClick: false, overlay: false, position: 'middle' })
+      message = showToast({
+        message: text,
+        duration,
+        forbidClick: false,
+        overlay: false,
+        position: 'middle',
+        ...(icon ? { type: icon } : {}),
+      })
     },
     async modal(options) {
       const show = options.showCancel === false ? showDialog : showConfirmDialog
@@ -25,7 +32,7 @@ export function createWebUi(openActionSheet: (request: ActionSheetRequest) => vo
           message: options.content,
           confirmButtonText: options.confirmText ?? '确定',
           cancelButtonText: options.cancelText ?? '取消',
-          confirmButtonColor: '#e41f19',
+          confirmButtonColor: options.confirmColor ?? '#e41f19',
         })
         return { confirm: true, cancel: false }
       } catch {

@@ -1,5 +1,7 @@
 import { markRaw, reactive } from 'vue'
 import type { UpgradeOffer } from './upgrade'
+import type { CashierRequest } from './payment'
+import type { MiniProgramVisit } from './share'
 import type { WechatChooserRequest, WechatUserInfo } from './wechatAuth'
 
 export interface ActionSheetRequest {
@@ -15,6 +17,10 @@ export function createUiHost() {
     wechatChooser: null as WechatChooserRequest | null,
     /** The upgrade component's own screen. */
     upgrade: null as UpgradeOffer | null,
+    /** The demo build's cashier standing in for the Alipay and WeChat payment apps. */
+    cashier: null as CashierRequest | null,
+    /** The demo build's stand-in for a WeChat mini program. */
+    miniProgram: null as MiniProgramVisit | null,
   })
   return {
     state,
@@ -41,6 +47,26 @@ export function createUiHost() {
     },
     closeUpgrade() {
       state.upgrade = null
+    },
+    openCashier(request: CashierRequest) {
+      state.cashier?.cancel()
+      state.cashier = markRaw(request)
+    },
+    /** "取消", a tap beside the sheet, the back key. */
+    cancelCashier() {
+      const request = state.cashier
+      state.cashier = null
+      request?.cancel()
+    },
+    /** The payment of `request` has settled; a newer sheet stays open. */
+    finishCashier(request: CashierRequest) {
+      if (state.cashier === request) state.cashier = null
+    },
+    openMiniProgram(visit: MiniProgramVisit) {
+      state.miniProgram = markRaw(visit)
+    },
+    closeMiniProgram() {
+      state.miniProgram = null
     },
   }
 }

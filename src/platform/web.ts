@@ -1,5 +1,5 @@
 import type { Platform } from '.'
-import { createWebShare } from './share'
+import { createDemoShare, createWebShare } from './share'
 import { createMemoryStorage, createWebStorage, type KeyValueStorage } from './storage'
 import { getWebSystemInfo } from './system'
 import { createWebUi } from './ui.web'
@@ -9,6 +9,10 @@ import { createWebLaunch } from './launch'
 import { createDemoPartner, createWebPartner } from './partner'
 import { createDemoWechatAuth, createWebWechatAuth } from './wechatAuth'
 import { createWebUpgrade, type VersionRecord } from './upgrade'
+import { createWebCache } from './cache'
+import { createWebClipboard } from './clipboard'
+import { createDemoPayment, createWebPayment } from './payment'
+import { createWebBrowser } from './browser'
 
 function webStorage(): KeyValueStorage {
   try {
@@ -36,7 +40,7 @@ export function createWebPlatform(uiHost: UiHost, options: WebPlatformOptions): 
     storage: webStorage(),
     system: getWebSystemInfo(),
     ui: createWebUi((request) => uiHost.openActionSheet(request)),
-    share: createWebShare(),
+    share: demoDevice ? createDemoShare((visit) => uiHost.openMiniProgram(visit)) : createWebShare(),
     fetch: (input, init) => window.fetch(input, init),
     network: createWebNetwork(),
     launch: createWebLaunch(),
@@ -47,5 +51,16 @@ export function createWebPlatform(uiHost: UiHost, options: WebPlatformOptions): 
       versionRecord: options.versionRecord,
       offer: (offer) => uiHost.openUpgrade(offer),
     }),
+    cache: createWebCache(),
+    clipboard: createWebClipboard(),
+    payment: demoDevice
+      ? createDemoPayment({
+          // The demo's vendors answer on the demo server, which is the API server of the demo build.
+          vendorUrl: () => import.meta.env.VITE_API_BASE_URL || window.location.origin,
+          fetch: (input, init) => window.fetch(input, init),
+          openCashier: (request) => uiHost.openCashier(request),
+        })
+      : createWebPayment(),
+    browser: createWebBrowser(),
   }
 }

@@ -55,3 +55,145 @@ export interface SelectedCoupon {
   id: string | number
   price: Amount
 }
+
+// --- the member's orders ---------------------------------------------------------------------------
+
+/** `orderClass` of `/m/order/findOrderList`, by tab of the order list. */
+export type OrderClass = 'all' | 'unpaid' | 'unshipped' | 'uncomplete'
+
+/** A goods line of an order as the server lists it. */
+export interface OrderGoods {
+  imageUrl?: string
+  productName?: string
+  option_names?: string | null
+  productPrice?: Amount
+  productQuantity?: number | string
+  /** Supplier goods only. */
+  productCode?: string
+}
+
+/** A sub-order: what one shop ships. Handed on as it came (`serviceData`, `afterSaleData`). */
+export type SubOrder = {
+  order_id: number | string
+  orderSn: string
+  orderStatus?: string
+  /** Receipt may be confirmed now. */
+  confirm?: boolean
+  /** After-sale may be asked for. */
+  canRefund?: boolean
+  /** 5 for goods of the supplier channel. */
+  shopCode?: number | string
+  isShipped?: boolean
+  orderItemArray?: OrderGoods[]
+  [field: string]: unknown
+}
+
+/** One entry of the order list; `areaType` is its layout kind ("1", "2" or "4"). */
+export interface OrderEntry {
+  areaType: string
+  isUnpaid?: boolean
+  unionOrder_id: string | number
+  unionOrderStatus?: string
+  createDate?: string
+  shopName?: string
+  productTotalQuantity?: number | string
+  totalAmount?: Amount
+  orderArray?: SubOrder[]
+}
+
+/** A parcel of an order's detail. */
+export interface DeliveryParcel {
+  shippingId: number | string
+  deliveryCorpName?: string
+  deliverySn?: string
+  /** 5 when the supplier channel sent it. */
+  shopCode?: number | string
+}
+
+/** `data` of `/m/order/findOrderDetail`. */
+export interface OrderDetail {
+  orderStatus?: string
+  orderCreateDate?: string
+  orderPaymentDate?: string
+  orderSn?: string
+  shopCode?: number | string
+  shipName?: string
+  shipMobile?: string
+  shipAddress?: string
+  deliveryInfo?: DeliveryParcel[]
+  orderItemArray?: OrderGoods[]
+  totalAmount?: Amount
+  couponPrice?: Amount
+  deliveryFee?: Amount
+  bonusPrice?: Amount
+  goldCoin?: Amount
+  pointPrice?: Amount
+  onlinePrice?: Amount
+  remark?: string
+  /** The order carries the buyer's identity facts. */
+  isTjk?: boolean
+  IDCard?: string
+  sex?: string
+  marital?: string
+}
+
+export interface OrderDetailAnswer extends Envelope {
+  data?: OrderDetail | null
+}
+
+/** One courier event of a parcel. */
+export interface TrackingEvent {
+  AcceptStation?: string
+  AcceptTime?: string
+}
+
+/** A parcel's courier record, as `/m/order/getDeliveryInfo` lists them. */
+export interface ParcelTracking {
+  shipperName?: string
+  deliverySn?: string
+  productInfo?: string
+  /** The courier lookup succeeded. */
+  Success?: boolean
+  Traces?: TrackingEvent[]
+}
+
+export interface DeliveryInfoAnswer extends Envelope {
+  data?: ParcelTracking[] | null
+}
+
+/** `data` of `/m/stOrder/stOrderAfterSale`: what the supplier channel offers for an after-sale request. */
+export interface SupplierAfterSaleAnswer extends Envelope {
+  data?: unknown
+}
+
+/** Scratchpad key `afterSaleData`, for the supplier's after-sale form. */
+export interface SupplierAfterSaleData {
+  orderData: SubOrder
+  serviceData: unknown
+}
+
+// --- after-sale ------------------------------------------------------------------------------------
+
+/** An after-sale request; `areaType` 1 is about the mall's goods, 5 about supplier goods. */
+export interface AfterSaleRecord {
+  id: number | string
+  createDate?: string
+  status?: string
+  areaType?: number | string
+  productArray?: OrderGoods[]
+  content?: string
+  memo?: string
+}
+
+/** Service types of the request form: "0" refund, "1" exchange, "2" other. */
+export type AfterSaleType = '0' | '1' | '2'
+
+/** The body of `/m/order/saveProductAfterSales`; the courier fields only for shipped goods. */
+export type AfterSaleParams = {
+  order_id: string
+  type: AfterSaleType
+  phoneNumber: string
+  content: string
+  deliveryCorpName?: string
+  deliverySn?: string
+}

@@ -328,6 +328,8 @@ describe('order confirmation against the demo server', () => {
     const calcium = demo.world.products.find((p) => p.name === '钙镁锌片 60片')!
     const store = calcium.store
     const token = issueToken(demo.world, zhang)
+    // 张三 has an order history; the order saved here comes after it.
+    const seeded = demo.world.orders.length
     const line = { product_id: calcium.id, productName: calcium.name, productPrice: 79, quantity: 1, productImageUrl: '', sku: '', optionsNames: '', shopCode: 0, extraPara: '', selected: true }
     // The cart's road: the preview of the ticked lines, and the lines themselves beside it.
     const s0 = await mountApp(OPENER, { fetch: demo.fetch, registry: registry({ events: [], queries: [] }, false), storage: { accessToken: JSON.stringify(token) } })
@@ -342,8 +344,8 @@ describe('order confirmation against the demo server', () => {
     expect(s.toPay()).toBe('￥75.55')
     await s.pay()
 
-    const [order] = demo.world.orders
-    expect(demo.world.orders).toHaveLength(1)
+    const [order] = demo.world.orders.slice(seeded)
+    expect(demo.world.orders).toHaveLength(seeded + 1)
     expect(order).toMatchObject({ memberId: zhang.id, state: 'unpaid', postage: '8.00', goldCoin: 750, bonusPrice: '0.00', onlinePrice: '75.55' })
     expect(order.receiver.addressDetail).toBe('上海市浦东新区世纪大道100号环球金融中心18楼')
     expect(zhang.wallet).toMatchObject({ goldCoins: 2680 - 750, balance: '1288.50' })

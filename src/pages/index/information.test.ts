@@ -1,0 +1,101 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { demoFetch } from '../../../test/demo'
+import { scriptedFetch } from '../../../test/fakePlatform'
+import { mountApp } from '../../../test/harness'
+
+type Mounted = Awaited<ReturnType<typeof mountApp>>
+let app: Mounted | null = null
+afterEach(() => {
+  app?.unmount()
+  app = null
+})
+
+describe('the company news list', () => {
+  async function openNews() {
+    const demo = demoFetch()
+    const bodies: Record<string, string>[] = []
+    const fetch: typeof globalThis.fetch = (input, init) => {
+      if (new URL(String(input)).pathname === '/m/cmsArticle/articlelist') {
+        bodies.push(Object.fromEntries(new URLSearchParams(String(init?.body ?? ''))))
+      }
+      return demo.fetch(input, init)
+    }
+    app = await mountApp('information', { fetch })
+    const t = app
+    const tab = async (text: string) => {
+      await t.top().findAll('.van-tab').find((b) => b.text() === text)!.trigger('click')
+      await t.settle()
+    }
+    const search = async (text: string) => {
+      const input = t.top().find('.information__search input')
+      await input.setValue(text)
+      await input.trigger('keypress', { key: 'Enter', keyCode: 13 })
+      await t.settle()
+    }
+    const titles = () => t.top().findAll('.news-row__title').map((r) => r.text())
+    return { ...t, world: demo.world, bodies, tab, search, titles }
+  }
+
+  it('keeps the search text when the category changes, and an empty search drops it', async () => {
+    const t = await openNews()
+    expect(t.bodies).toEqual([{ pageNumber: '1', pageSize: '10', type: '1' }])
+    await t.search('新品')
+    await t.tab('产品')
+    await t.tab('全部')
+    await t.search('')
+    expect(t.bodies.slice(1)).toEqual([
+      { pageNumber: '1', pageSize: '10', type: '1', title: '新品' },
+      { pageNumber: '1', pageSize: '10', type: '1', id: '8', title: '新品' },
+      { pageNumber: '1', pageSize: '10', type: '1', title: '新品' },
+      { pageNumber: '1', pageSize: '10', type: '1' },
+    ])
+  })
+
+  it('shows the rows of the chosen category only, not appended to the last list', async () => {
+    const t = await openNews()
+    await t.tab('人物')
+    expect(t.titles()).toEqual(t.world.news.filter((a) => a.categoryId === 9).map((a) => a.title))
+  })
+
+  it('asks the next page at the bottom only while the page is below the last', async () => {
+    const t = await openNews()
+    const bottom = async () => {
+      t.client.pageStack.fire(t.client.pageStack.current(), 'reachBottom')
+      await t.settle()
+    }
+    await bottom()
+    await bottom()
+    expect(t.bodies.map((b) => b.pageNumber)).toEqual(['1', '2'])
+    expect(t.titles()).toHaveLength(t.world.news.length)
+  })
+})
+
+describe('a news article', () => {
+  async function openArticle(cmsArticle: Record<string, unknown>, articleClass = cmsArticle.articleClass) {
+    const scripted = scriptedFetch({ '/m/news/ajaxFrame': { state: 'ok', articleClass, cmsArticle } })
+    app = await mountApp('informationcon?id=3', { fetch: scripted.fetch })
+    return { ...app, calls: scripted.calls }
+  }
+
+  it('of class 2 shows only the web page, no title or date', async () => {
+    const t = await openArticle({ title: '年度报告', createDate: '2026-12-14 09:30:00', articleClass: 2, url: 'https://news.example/report.html' })
+    expect(t.calls[0].body).toEqual(new URLSearchParams({ id: '3' }))
+    expect(t.top().find('iframe').attributes('src')).toBe('https://news.example/report.html')
+    expect(t.top().text()).not.toContain('年度报告')
+    expect(t.top().text()).not.toContain('2026-12-14')
+    expect(t.top().find('video').exists()).toBe(false)
+  })
+
+  it('of class 1 shows title, date and the video', async () => {
+    const t = await openArticle({ title: '品牌宣传片', createDate: '2026-12-17 09:30:00', articleClass: 1, url: 'https://news.example/film.webm' })
+    expect(t.top().find('.article__title').text()).toBe('品牌宣传片')
+    expect(t.top().find('.article__date').text()).toBe('2026-12-17 09:30:00')
+    expect(t.top().find('video').attributes('src')).toBe('https://news.example/film.webm')
+    expect(t.top().find('iframe').exists()).toBe(false)
+  })
+
+  it('of class 1 with an address that is not http(s) shows no player', async () => {
+    const t = await openArticle({ title: '片', createDate: '', articleClass: 1, url: 'javascript:alert(1)' })
+    expect(t.top().find('video').exists()).toBe(false)
+  })
+})
