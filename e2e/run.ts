@@ -1,8 +1,9 @@
 // Browser tests: build the demo client once, then drive it in the system Chromium.
 import { spawnSync } from 'node:child_process'
+import { rmSync } from 'node:fs'
 import { build } from 'vite'
 import { findChromium } from './chromium'
-import { E2E_SECRET, E2E_STATIC_DIR } from './settings'
+import { E2E_SECRET } from './settings'
 
 const chromium = findChromium()
 if (!chromium) {
@@ -19,10 +20,13 @@ process.env.VITE_HTTP_SECRET = E2E_SECRET
 process.env.VITE_DEMO_DEVICE = '1'
 process.env.VITE_API_BASE_URL = ''
 process.env.VITE_SITE_RECORD_NO = '沪ICP备00000000号-1'
-await build({ mode: 'production', logLevel: 'warn', build: { outDir: E2E_STATIC_DIR, emptyOutDir: true } })
+const outDir = `dist-e2e/run-${process.pid}`
+process.env.E2E_STATIC_DIR = outDir
+await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 
 const result = spawnSync('npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts', ...process.argv.slice(2)], {
   stdio: 'inherit',
   env: { ...process.env, CHROMIUM_PATH: chromium },
 })
+rmSync(outDir, { recursive: true, force: true })
 process.exit(result.status ?? 1)
