@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { DEMO_MINI_PROGRAM_ID } from '../scripts/demoEnv'
 import { openSession, signInAs, topLayer, type Session } from './kit'
 
 // 张三: 金卡会员 (5% off) with a default address in Shanghai.
@@ -114,6 +115,49 @@ describe('paying an order on the demo build', () => {
     await page.locator('.demo-cashier').getByRole('button', { name: '取消' }).click()
     await poll(() => page.locator('.van-toast:visible').innerText()).toBe('拉起支付失败，请稍后重试~')
     expect(await screen(PAY).isVisible()).toBe(true)
+    expect(order.state).toBe('unpaid')
+    expect(s.errors).toEqual([])
+  })
+
+  it('back asks first: "继续支付" stays on the payment, "确认离开" goes back to the cart', async () => {
+    const { page } = s
+    const { order } = await checkOutToPayment()
+    const dialog = page.locator('.van-dialog:visible')
+    await topLayer(page).locator('.title-bar__back').click()
+    await poll(() => dialog.locator('.van-dialog__header').innerText()).toBe('确认要离开？')
+    expect(await dialog.locator('.van-dialog__message').innerText()).toBe('您的订单在次日24点内未支付将被取消，请尽快完成支付。')
+    await page.waitForTimeout(400)
+    await s.shot('payment-leave')
+    await dialog.getByRole('button', { name: '继续支付' }).click()
+    await poll(() => dialog.count()).toBe(0)
+    expect(await screen(PAY).isVisible()).toBe(true)
+
+    await topLayer(page).locator('.title-bar__back').click()
+    await dialog.getByRole('button', { name: '确认离开' }).click()
+    await poll(() => screen('/pages/cart/cart').isVisible()).toBe(true)
+    expect(order.state).toBe('unpaid')
+    expect(s.errors).toEqual([])
+  })
+
+  it('through the mini program: the stand-in names the page WeChat would open; back in the app, two unpaid answers lead to the orders', async () => {
+    const { page, world } = s
+    const { order } = await checkOutToPayment()
+    world.settings.payByMiniProgram = true
+    await screen(PAY).locator('.pay-method', { hasText: '支付宝支付' }).click()
+    await screen(PAY).getByRole('button', { name: '去付款' }).click()
+
+    const mini = page.locator('.demo-mini')
+    await poll(() => mini.locator('.demo-mini__path').innerText()).toBe(`pages/home/home?st=2&id=${order.unionOrder_id}&op=${Number(order.onlinePrice)}`)
+    expect(await mini.locator('.demo-mini__row dd').allInnerTexts()).toEqual([DEMO_MINI_PROGRAM_ID, '正式版', expect.any(String)])
+    await page.waitForTimeout(400)
+    await s.shot('payment-mini-program')
+
+    // Nothing paid the order meanwhile: both status queries find it unpaid.
+    await mini.getByRole('button', { name: '返回岚禾商城' }).click()
+    const dialog = page.locator('.van-dialog:visible')
+    await poll(() => dialog.locator('.van-dialog__message').innerText()).toBe('未查询到订单支付状态，请在订单页面查看！')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await poll(() => screen('/pages/common/order/order').isVisible()).toBe(true)
     expect(order.state).toBe('unpaid')
     expect(s.errors).toEqual([])
   })

@@ -191,7 +191,7 @@ function page(title: string, body: string, nonce: string): string {
   dl { margin: 18px 0 0; text-align: left; font-size: 14px; }
   dt { float: left; color: #999; }
   dd { margin: 0 0 8px 80px; text-align: right; word-break: break-all; }
-  button, .back { display: block; width: 100%; margin-top: 22px; padding: 12px 0; border: 0; border-radius: 24px; background: #1aad19; color: #fff; font-size: 16px; text-align: center; text-decoration: none; cursor: pointer; }
+  button, .back { display: block; box-sizing: border-box; width: 100%; margin-top: 22px; padding: 12px 0; border: 0; border-radius: 24px; background: #1aad19; color: #fff; font-size: 16px; text-align: center; text-decoration: none; cursor: pointer; }
   .back.plain { background: #fff; color: #1aad19; border: 1px solid #1aad19; }
   .note { margin-top: 14px; color: #999; font-size: 12px; text-align: center; }
   .result { font-size: 20px; margin: 6px 0; }
@@ -246,7 +246,8 @@ function mountQuickPayPage(app: Hono<DemoEnv>, world: World) {
     if ('reason' in open) return refused(c, open.reason)
     if (open.ticket.channel !== 'quick') return refused(c, '支付单不存在')
     const form = `<form method="post"><button type="submit">确认支付</button></form>`
-    return send(c, '快捷支付', `${ticketCard(open.ticket)}${form}<p class="note">演示环境，不会产生真实扣款</p>`)
+    // A member who changes their mind goes back without paying; the order waits on the orders screen.
+    return send(c, '快捷支付', `${ticketCard(open.ticket)}${form}${BACK}<p class="note">演示环境，不会产生真实扣款</p>`)
   })
 
   app.post('/demo/quickpay/:ticket', (c) => {

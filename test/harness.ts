@@ -74,6 +74,19 @@ export async function mountApp(route: RouteName | string = 'index', options: Mou
   }
 }
 
+/**
+ * Waits, on real time and at most `ms`, until `found` holds: for pieces the shell loads as chunks of
+ * their own when first needed (a module import takes more than a few promise turns).
+ */
+export async function settleUntil(found: () => boolean, ms = 3000) {
+  const end = performance.now() + ms
+  while (!found() && performance.now() < end) {
+    await flushPromises()
+    await new Promise((resolve) => setImmediate(resolve))
+  }
+  await settle()
+}
+
 /** Lets lazy screens load, requests answer and Vue render. */
 export async function settle(rounds = 5) {
   for (let i = 0; i < rounds; i++) await flushPromises()

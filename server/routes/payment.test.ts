@@ -169,6 +169,8 @@ describe('the vendors’ stand-ins', () => {
     expect(shown.text).toContain(o.unionOrder_id)
     expect(shown.text).toContain('<form method="post"><button type="submit">确认支付</button></form>')
     expect(shown.headers.get('Content-Security-Policy')).toMatch(/^default-src 'none'/)
+    // A member who will not pay here has a way back too.
+    expect(shown.text).toContain('<a class="back plain" href="/">返回岚禾商城</a>')
     // Looking at the page pays nothing.
     expect(o.state).toBe('unpaid')
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { routes } from '@/router/routes'
-import { makeClient, settle, useFakeClock, type MountOptions } from '../../test/harness'
+import { makeClient, mountApp, settle, useFakeClock, type MountOptions } from '../../test/harness'
 import { scriptedFetch } from '../../test/fakePlatform'
 import { probeScreen, testRegistry, type ProbeLog } from '../../test/screens'
 import { createAppObject, parseLaunchArgument, startAppObject, type AppObject } from './appObject'
@@ -270,6 +270,30 @@ describe('startAppObject', () => {
     expect(t.upgrade.checks).toBe(2)
     expect(t.launch.restarts).toBe(1)
     expect(t.paths()).toEqual(['/m/app/appSystemConf'])
+  })
+})
+
+describe('the top screen follows the app to the background and back', () => {
+  it('hides and shows only the screen on top, after the app object has had its turn', async () => {
+    const log: ProbeLog = { events: [], queries: [] }
+    const registry = testRegistry({
+      [routes.index.path]: { component: probeScreen('index', log), isTab: true },
+      [routes.pay.path]: { component: probeScreen('pay', log) },
+    })
+    const server = scriptedFetch({ '/m/app/appSystemConf': SETTINGS })
+    const t = await mountApp('index', { registry, fetch: server.fetch })
+    await t.client.pageStack.navigate('push', routes.pay.path)
+    await settle()
+    const app = startAppObject(t.client)
+    apps.push(app)
+    await settle()
+    log.events.length = 0
+
+    t.launch.hide()
+    t.launch.show()
+    expect(log.events).toEqual(['pay:hide', 'pay:show'])
+    expect(t.upgrade.checks).toBe(2)
+    t.unmount()
   })
 })
 

@@ -204,12 +204,24 @@ export type AppObject = ReturnType<typeof createAppObject>
 
 /**
  * Hands the platform's lifecycle to the app object: launch once, then show; hide and show as the
- * client leaves and returns to the foreground.
+ * client leaves and returns to the foreground, followed by the top screen's own hide and show.
  */
 export function startAppObject(client: Client, options: AppObjectOptions = {}): AppObject {
   const appObject = createAppObject(client, options)
-  client.platform.launch.onHide(() => appObject.onHide())
-  client.platform.launch.onShow(() => appObject.onShow())
+  // The screen on top leaves and returns with the app, as on the phone: a screen waiting for the
+  // member to come back from a payment app or WeChat hears of it through its own show.
+  const fireTop = (event: 'show' | 'hide') => {
+    const entry = client.pageStack.current()
+    if (entry?.loaded) client.pageStack.fire(entry, event)
+  }
+  client.platform.launch.onHide(() => {
+    appObject.onHide()
+    fireTop('hide')
+  })
+  client.platform.launch.onShow(() => {
+    appObject.onShow()
+    fireTop('show')
+  })
   appObject.onLaunch()
   appObject.onShow()
   return appObject

@@ -3,7 +3,7 @@ import { issueToken } from '../../server/seed'
 import { callSigned } from '../../server/testkit'
 import { routes } from '@/router/routes'
 import { demoFetch } from '../../test/demo'
-import { mountApp, settle, TEST_SETTINGS } from '../../test/harness'
+import { mountApp, settle, settleUntil, TEST_SETTINGS } from '../../test/harness'
 import { probeScreen, testRegistry, type ProbeLog } from '../../test/screens'
 import { createWebBrowser } from './browser'
 import { createDemoPayment, createWebPayment, PaymentFailed, type CashierRequest, type WechatPayRequest } from './payment'
@@ -121,8 +121,7 @@ describe('the cashier sheet the shell draws', () => {
     unmount = t.unmount
     const payment = createDemoPayment({ vendorUrl: () => 'http://mall.test', fetch: d.demo.fetch, openCashier: (r) => t.uiHost.openCashier(r) })
     const paying = payment.alipay(String((await d.handOff('alipay')).orderInfo))
-    for (let i = 0; i < 20 && !t.uiHost.state.cashier; i++) await settle(1)
-    await settle()
+    await settleUntil(() => document.body.querySelector('.demo-cashier') !== null)
     const button = (text: string) => [...document.body.querySelectorAll('.demo-cashier button')].find((b) => b.textContent?.trim() === text) as HTMLElement
     return { t, d, log, paying, button }
   }

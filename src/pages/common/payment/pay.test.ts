@@ -5,7 +5,7 @@ import { routes } from '@/router/routes'
 import { buildRegistry } from '@/router/registry'
 import type { PayData } from '@/types/order'
 import type { UiHost } from '@/platform/uiHost'
-import { mountApp, settle, useFakeClock, type MountOptions } from '../../../../test/harness'
+import { mountApp, settle, settleUntil, useFakeClock, type MountOptions } from '../../../../test/harness'
 import { demoFetch } from '../../../../test/demo'
 import { scriptedFetch, type PaymentScript } from '../../../../test/fakePlatform'
 import { probeScreen, testRegistry, type ProbeLog } from '../../../../test/screens'
@@ -299,6 +299,18 @@ describe('the payment screen: the mini program', () => {
     expect(s.toasts).toEqual(['拉起微信失败~'])
   })
 
+  it('when WeChat cannot open the mini program: the same toast, and a later show queries nothing', async () => {
+    const weixin: WeChatShare = { launchMiniProgram: () => Promise.reject(new Error('not installed')) }
+    const { fetch, calls } = scripted(MINI, [0])
+    const s = await open({ fetch, share: { weixin: () => weixin }, settings: SETTINGS })
+    await s.choose('支付宝支付')
+    await s.tapPay()
+    expect(s.toasts).toEqual(['拉起微信失败~'])
+    s.client.pageStack.fire(s.client.pageStack.current(), 'show')
+    await settle()
+    expect([sentTo(calls, '/m/order/getOrderPaymentStatus'), s.modals, s.currentPath()]).toEqual([[], [], PAY])
+  })
+
   it('opens the released mini program at the order’s payment page and checks the status on return', async () => {
     const launches: unknown[] = []
     const weixin: WeChatShare = { launchMiniProgram: async (o) => void launches.push(o) }
@@ -324,6 +336,7 @@ describe('the payment screen: the mini program', () => {
     host = s.uiHost
     await s.choose('支付宝支付')
     await s.tapPay()
+    await settleUntil(() => document.body.querySelector('.demo-mini__back') !== null)
     expect(s.uiHost.state.miniProgram).toMatchObject({ id: 'gh_0123456789ab', type: 'release' })
     expect(document.body.textContent).toContain('pages/home/home?st=2&id=U20240601000007&op=12.5')
     ;(document.body.querySelector('.demo-mini__back') as HTMLElement).click()
