@@ -70,6 +70,8 @@ export async function signInAs(s: Session, phoneNumber: string): Promise<void> {
   if (!member) throw new Error(`no seeded member with phone ${phoneNumber}`)
   const token = issueToken(s.world, member)
   await s.page.addInitScript((stored) => {
+    // Init scripts run in every frame; a web view's sandboxed page has no storage of the app's.
+    if (window !== window.top) return
     if (!window.localStorage.getItem('accessToken')) window.localStorage.setItem('accessToken', stored)
   }, JSON.stringify(token))
 }

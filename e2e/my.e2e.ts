@@ -21,6 +21,11 @@ const screen = (path: string) => topLayer(s.page).locator(`[data-page="${path}"]
 const tab = (text: string) => s.page.locator('nav.tab-bar button', { hasText: text })
 const figures = () => screen(MY).locator('.my-wallet__value').allInnerTexts()
 
+/** Waits for earlier toasts to go, so a screenshot shows only its own screen. */
+async function noToast() {
+  await expect.poll(() => s.page.locator('.van-toast:visible').count(), { timeout: 4000 }).toBe(0)
+}
+
 describe('the my tab in a phone viewport', () => {
   it('shows the member and the wallet check-out spends from', async () => {
     const { page } = s
@@ -54,6 +59,8 @@ describe('the my tab in a phone viewport', () => {
     const dialog = page.getByRole('dialog', { name: '昵称' })
     await expect.poll(() => dialog.isVisible()).toBe(true)
     await dialog.locator('input').fill('三丰')
+    // The dialog fades in; the picture is taken once it has.
+    await expect.poll(() => dialog.evaluate((el) => el.closest('.van-popup')!.getAnimations().every((a) => a.playState === 'finished'))).toBe(true)
     await s.shot('profile-name-dialog')
     await dialog.getByRole('button', { name: '提交' }).click()
     await expect.poll(() => page.locator('.van-toast:visible').innerText()).toBe('昵称修改成功！')
@@ -90,6 +97,7 @@ describe('the my tab in a phone viewport', () => {
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
     // The editor's wrapper is gone, so the text starts at the top.
     expect(await content.evaluate((el) => el.innerHTML.startsWith('<div style="margin-top: 2em;">'))).toBe(false)
+    await noToast()
     await s.shot('notice-detail')
     await topLayer(page).getByRole('button', { name: '返回' }).click()
     expect(s.errors).toEqual([])
@@ -101,6 +109,7 @@ describe('the my tab in a phone viewport', () => {
     await expect.poll(() => screen(MY).isVisible()).toBe(true)
     await topLayer(page).locator('.title-bar__button').click()
     await expect.poll(() => screen(SETTINGS).isVisible()).toBe(true)
+    await noToast()
     await s.shot('settings')
     await screen(SETTINGS).getByRole('button', { name: '退出登录' }).click()
     await expect.poll(() => page.locator('.van-toast:visible').innerText()).toBe('退出登录！')

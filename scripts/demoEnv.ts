@@ -4,8 +4,18 @@ import { ensureDemoSecret } from '../server/secret'
 import { parseDigest, type SignDigest } from '../server/signing'
 import { MEMBER_SEEDS } from '../server/seed/members'
 import { OA_DIRECTORY } from '../server/routes/member'
+import { DEMO_CHAT_PATH } from '../server/chat'
+
+/** The chat endpoint the demo client is built with: the folder of the demo server's chat page. */
+export const DEMO_CHAT_ENDPOINT = DEMO_CHAT_PATH.slice(0, DEMO_CHAT_PATH.lastIndexOf('/'))
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url))
+
+/**
+ * The mini program the demo build's WeChat stand-in names when a payment goes through the mall's
+ * mini program; no such mini program exists.
+ */
+export const DEMO_MINI_PROGRAM_ID = 'gh_0d3e5a1b2c3d'
 
 export interface DemoSetup {
   secret: string
@@ -26,6 +36,9 @@ export function prepareDemoEnv(apiBaseUrl: string): DemoSetup {
     VITE_API_BASE_URL: apiBaseUrl,
     VITE_GROUP_SHOP_BASE_URL: '',
     VITE_IMAGE_HOST: '',
+    // The demo server's stand-in for the outside chat vendor, on the API server (a path: see appConfig).
+    VITE_CS_CHAT_URL: DEMO_CHAT_ENDPOINT,
+    VITE_WX_MINI_PROGRAM_ID: DEMO_MINI_PROGRAM_ID,
     VITE_SITE_RECORD_NO: process.env.VITE_SITE_RECORD_NO || '沪ICP备00000000号-1',
   })
   return { secret, digest }
@@ -40,6 +53,17 @@ export function tokenLifetimeFromEnv(value = process.env.DEMO_TOKEN_LIFETIME_MS)
   const ms = Number(value)
   if (!Number.isInteger(ms) || ms <= 0) throw new Error(`DEMO_TOKEN_LIFETIME_MS must be a positive number of ms, not "${value}"`)
   return ms
+}
+
+/**
+ * `DEMO_SHIP_DELAY_MS`: how long after payment the demo warehouse ships an order, and the gap between
+ * its parcel's tracking events (default 20000). 0 ships at once; the events then keep the default gap.
+ */
+export function shipDelayFromEnv(value = process.env.DEMO_SHIP_DELAY_MS): { settings: { orderShipDelayMs: number } } | undefined {
+  if (value === undefined || value === '') return undefined
+  const ms = Number(value)
+  if (!Number.isInteger(ms) || ms < 0) throw new Error(`DEMO_SHIP_DELAY_MS must be a number of ms (0 or more), not "${value}"`)
+  return { settings: { orderShipDelayMs: ms } }
 }
 
 export function describeMembers(): string[] {

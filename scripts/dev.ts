@@ -1,7 +1,7 @@
 // npm run dev: the demo mall server on 8081 and Vite's dev server on 5173, signing with the local demo secret.
 import { createServer } from 'vite'
 import { serveDemo } from '../server/serve'
-import { REPO_ROOT, describeMembers, prepareDemoEnv, tokenLifetimeFromEnv } from './demoEnv'
+import { REPO_ROOT, describeMembers, prepareDemoEnv, shipDelayFromEnv, tokenLifetimeFromEnv } from './demoEnv'
 
 const API_PORT = 8081
 const CLIENT_PORT = 5173
@@ -15,6 +15,7 @@ const api = await serveDemo({
   secret,
   digest,
   tokenLifetimeMs: tokenLifetimeFromEnv(),
+  seed: shipDelayFromEnv(),
   log: (line) => console.log(`[demo] ${line}`),
 })
 const vite = await createServer({ root: REPO_ROOT, server: { port: CLIENT_PORT, host: '127.0.0.1', strictPort: true } })

@@ -67,6 +67,23 @@ const panel = (file: string, width: number, height: number, title: string, line:
 
 const home = (file: string) => `server/public/home/${file}`
 
+/** A membership card: its name and kind on the left, a chip, the mall's name at the top right. */
+const cardFace = (type: string, title: string, kind: string, from: string, to: string, ink: string): Picture => ({
+  file: `src/static/card/${type}.jpg`,
+  width: 345,
+  height: 200,
+  html: `<div style="position:relative;width:345px;height:200px;border-radius:0;overflow:hidden;color:${ink};
+    background:linear-gradient(125deg,${from},${to});box-sizing:border-box;padding:22px 24px">
+    <div style="position:absolute;right:-50px;top:-70px;width:220px;height:220px;border-radius:50%;background:rgba(255,255,255,.08)"></div>
+    <div style="position:absolute;right:40px;bottom:-90px;width:160px;height:160px;border-radius:50%;background:rgba(255,255,255,.06)"></div>
+    <div style="position:relative;display:flex;justify-content:space-between;align-items:center">
+      <div style="font-size:22px;font-weight:bold;letter-spacing:3px">${title}</div>
+      <div style="font-size:12px;opacity:.85;letter-spacing:1px">岚禾商城</div></div>
+    <div style="position:relative;margin-top:4px;font-size:10px;letter-spacing:3px;opacity:.75">${kind}</div>
+    <div style="position:relative;margin-top:22px;width:42px;height:32px;border-radius:6px;
+      background:linear-gradient(135deg,#f3dc9a,#c9a34e);box-shadow:inset 0 0 0 1px rgba(0,0,0,.15)"></div></div>`,
+})
+
 const pictures: Picture[] = [
   entry('home1.jpg', '企', '#3d5a80', '#5c7fa8'),
   entry('home2.jpg', '讯', '#2a9d8f', '#52b9a8'),
@@ -141,6 +158,20 @@ const pictures: Picture[] = [
     html: `<div style="width:120px;height:120px;background:#1d1d1f;display:grid;grid-template-columns:30px 30px;gap:12px;
       align-content:center;justify-content:center">${'<div style="width:30px;height:30px;border-radius:8px;background:#fff"></div>'.repeat(3)}
       <div style="width:30px;height:30px;border-radius:50%;background:#e41f19"></div></div>`,
+  },
+  // The card pack's card faces (690×400); the expiry date is written over the lower left by the screen.
+  cardFace('blackcard', '岚禾黑卡', 'BLACK CARD', '#111', '#3a3a3c', '#d9b46a'),
+  cardFace('part_1', '品牌直供卡', 'BRAND MEMBER', '#3d5a80', '#6d8fb8', '#fff'),
+  cardFace('part_2', '限时特惠卡', 'SPECIAL MEMBER', '#c8553d', '#e9a178', '#fff'),
+  {
+    // The customer list's head for a customer without a picture.
+    file: 'src/static/icon/icon_head.png',
+    width: 120,
+    height: 120,
+    html: `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
+      <circle cx="60" cy="60" r="60" fill="#e6e8eb"/>
+      <circle cx="60" cy="47" r="21" fill="#b8bec6"/>
+      <path d="M22 102 a38 30 0 0 1 76 0 a60 60 0 0 1 -76 0z" fill="#b8bec6"/></svg>`,
   },
 ]
 

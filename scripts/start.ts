@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { build } from 'vite'
 import { serveDemo } from '../server/serve'
-import { REPO_ROOT, describeMembers, prepareDemoEnv, tokenLifetimeFromEnv } from './demoEnv'
+import { REPO_ROOT, describeMembers, prepareDemoEnv, shipDelayFromEnv, tokenLifetimeFromEnv } from './demoEnv'
 
 const OUT_DIR = join(REPO_ROOT, 'dist-demo')
 const port = Number(process.env.PORT || 8080)
@@ -25,6 +25,7 @@ const server = await serveDemo({
   secret,
   digest,
   tokenLifetimeMs: tokenLifetimeFromEnv(),
+  seed: shipDelayFromEnv(),
   staticDir: OUT_DIR,
   log: (line) => console.log(`[demo] ${line}`),
 })

@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Hono } from 'hono'
 import { serveStatic } from '@hono/node-server/serve-static'
+import { mountDemoChat } from './chat'
 import { placeholderOptions, placeholderSvg } from './placeholder'
 import type { DemoEnv } from './request'
 import type { World } from './seed/types'
@@ -28,6 +29,8 @@ export function mountDemoEndpoints(app: Hono<DemoEnv>, world: World): void {
     const messages = phoneNumber ? world.outbox.filter((m) => m.phoneNumber === phoneNumber) : world.outbox
     return c.json({ messages })
   })
+
+  mountDemoChat(app, world)
 
   app.get('/static/placeholder/:file', (c) => {
     const file = c.req.param('file')

@@ -1,12 +1,16 @@
 import afterSale from './afterSale'
 import app from './app'
 import appindex from './appindex'
+import blackCard from './blackCard'
 import bonus from './bonus'
 import checkout from './checkout'
+import coupon from './coupon'
+import customer from './customer'
 import groupShop from './groupShop'
 import material from './material'
 import member from './member'
 import news from './news'
+import oaPoints from './oaPoints'
 import notice from './notice'
 import order from './order'
 import orderList from './orderList'
@@ -15,7 +19,9 @@ import product from './product'
 import productDetail from './productDetail'
 import receiver from './receiver'
 import stOrder from './stOrder'
+import wallet from './wallet'
+import withdraw from './withdraw'
 import type { RouteModule } from './define'
 
 /** Every path family of the demo server; a new family's module goes into this list. */
-export const routeModules: readonly RouteModule[] = [app, groupShop, member, receiver, order, product, notice, appindex, material, productDetail, checkout, bonus, news, payment, orderList, afterSale, stOrder]
+export const routeModules: readonly RouteModule[] = [app, groupShop, member, receiver, order, product, notice, appindex, material, productDetail, checkout, bonus, news, payment, orderList, afterSale, stOrder, coupon, customer, blackCard, wallet, withdraw, oaPoints]

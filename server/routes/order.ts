@@ -4,6 +4,7 @@ import { composeAddressDetail } from '../regions'
 import { PART_NAMES } from '../seed/catalogue'
 import type { Member, Money, OrderLineRow, OrderRow, SubOrderRow, World } from '../seed/types'
 import { mallPreview, priceLines, sentLines, type PricedLine } from './checkout'
+import { couponForOrder, takeCoupon } from './coupon'
 import { defineRoutes, type MemberContext, type RouteBuilder } from './define'
 import { memberAddress } from './receiver'
 
@@ -79,15 +80,6 @@ function readYuan(value: unknown): Big {
   if (text === '') return new Big(0)
   if (!/^\d+(\.\d{1,2})?$/.test(text)) refuse('余额金额有误')
   return new Big(text)
-}
-
-/**
- * The coupon's amount. The mall hands out no coupons yet, so a coupon number is one this server
- * cannot vouch for and is refused rather than trusted.
- */
-function couponAmount(couponNo: string): Big {
-  if (couponNo === '') return new Big(0)
-  refuse('优惠券不可用，请重新选择')
 }
 
 /** What a save was asked with, lines and amounts normalised, so a repeated tap gives the same text. */
@@ -179,7 +171,8 @@ function saveOrder(world: World, ctx: MemberContext): OrderRow {
   const discount = new Big(preview.discountPrice)
   const postage = new Big(postageFor(address.areaPath[0], yuan(goods)))
   const couponNo = ctx.text('coupon_no')
-  const coupon = couponAmount(couponNo)
+  // The member's own coupon, unused, in its period and fitting these lines; priced here, never as sent.
+  const { coupon: couponRow, amount: coupon } = couponForOrder(world, member, couponNo, lines, now)
   const afterCoupon = goods.plus(postage).minus(discount).minus(coupon)
   const total = afterCoupon.lt(0) ? new Big(0) : afterCoupon
 
@@ -227,6 +220,7 @@ function saveOrder(world: World, ctx: MemberContext): OrderRow {
     requestKey: key,
   }
   world.orders.push(order)
+  if (couponRow) takeCoupon(couponRow, order, now)
   world.log(`order ${order.unionOrder_id} saved for ${member.username}: ${order.onlinePrice} to pay`)
   return order
 }

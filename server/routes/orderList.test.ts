@@ -238,9 +238,29 @@ describe('/m/order/findOrderDetail', () => {
     })
     const [, supplier] = seeded('shipped').subOrders
     expect(await detail(supplier.order_id)).toMatchObject({ shopCode: 5, isTjk: false, deliveryInfo: [{ shopCode: 5, deliveryCorpName: '京东物流' }] })
+    // Two shops of 79.00 each share the 500 coins the order took.
     const unpaid = await detail(seeded('unpaid').subOrders[0].order_id)
-    expect(unpaid).toMatchObject({ orderStatus: '待付款', orderPaymentDate: '', goldCoin: 500 })
+    expect(unpaid).toMatchObject({ orderStatus: '待付款', orderPaymentDate: '', goldCoin: 250 })
     expect(unpaid).not.toHaveProperty('IDCard')
+  })
+
+  it('shows a sub-order its own goods and its part of the order’s amounts, the parts adding up to the order', async () => {
+    const { detail, list, seeded } = makeApp()
+    const order = seeded('shipped')
+    // Odd figures, so the shares do not come out even and the remainders show.
+    Object.assign(order, { postage: '10.00', couponPrice: '5.00', goldCoin: 333, bonusPrice: '20.01', totalAmount: '462.00', onlinePrice: '438.66' })
+    const parts = await Promise.all(order.subOrders.map((sub) => detail(sub.order_id)))
+    expect(parts.map((d) => d.totalAmount)).toEqual(order.subOrders.map((sub) => sub.goodsAmount))
+    // 169 of 457 goods: 36.98 % of each figure, cut to the fen; the supplier's part takes the rest.
+    expect(parts.map((d) => [d.deliveryFee, d.couponPrice, d.goldCoin, d.bonusPrice, d.onlinePrice])).toEqual([
+      ['3.69', '1.84', 123, '7.39', '162.21'],
+      ['6.31', '3.16', 210, '12.62', '276.45'],
+    ])
+    const entries = (await list('uncomplete')).map((e) => e.totalAmount)
+    expect(entries).toEqual(['170.84', '291.16'])
+    // A one-shop order shows its amounts whole.
+    const single = seeded('paid')
+    expect(await detail(single.subOrders[0].order_id)).toMatchObject({ totalAmount: single.goodsAmount, deliveryFee: single.postage, onlinePrice: single.onlinePrice })
   })
 })
 

@@ -1,3 +1,4 @@
+import Big from 'big.js'
 import { fail } from '../envelope'
 import { GROUP_SHOP_CODE, SUPPLIER_SHOP_CODE, eventsSoFar } from '../orderProgress'
 import type { AfterSaleRow, Member, OrderLineRow, OrderRow, OrderState, ParcelRow, SubOrderRow, World } from '../seed/types'
@@ -81,6 +82,57 @@ export function subOrderView(ctx: RouteContext, sub: SubOrderRow) {
   }
 }
 
+/** What one sub-order's part of its combined order came to. */
+export interface SubOrderAmounts {
+  goodsAmount: string
+  postage: string
+  couponPrice: string
+  goldCoin: number
+  bonusPrice: string
+  totalAmount: string
+  onlinePrice: string
+}
+
+/**
+ * A sub-order's part of its combined order's amounts: postage, coupon, coins, balance, total and
+ * what was paid online are shared out by the goods' worth, cut down to the fen (whole coins), and
+ * the last sub-order takes what is left, so the parts add up to the order. A sub-order's detail
+ * then shows its own goods against its own figures, not the whole order's.
+ */
+export function subOrderAmounts(order: OrderRow, sub: SubOrderRow): SubOrderAmounts {
+  const whole: SubOrderAmounts = {
+    goodsAmount: order.goodsAmount,
+    postage: order.postage,
+    couponPrice: order.couponPrice,
+    goldCoin: order.goldCoin,
+    bonusPrice: order.bonusPrice,
+    totalAmount: order.totalAmount,
+    onlinePrice: order.onlinePrice,
+  }
+  const index = order.subOrders.indexOf(sub)
+  if (order.subOrders.length <= 1 || index < 0) return whole
+  const goods = order.subOrders.map((s) => new Big(s.goodsAmount))
+  const sum = goods.reduce((a, b) => a.plus(b), new Big(0))
+  // Goods worth nothing (all free) share equally.
+  const weight = (k: number) => (sum.gt(0) ? goods[k].div(sum) : new Big(1).div(goods.length))
+  const last = order.subOrders.length - 1
+  const part = (amount: string | number, decimals: number): Big => {
+    const total = new Big(amount)
+    const cut = (k: number) => total.times(weight(k)).round(decimals, Big.roundDown)
+    if (index < last) return cut(index)
+    return order.subOrders.slice(0, last).reduce((left, _s, k) => left.minus(cut(k)), total)
+  }
+  return {
+    goodsAmount: sub.goodsAmount,
+    postage: part(order.postage, 2).toFixed(2),
+    couponPrice: part(order.couponPrice, 2).toFixed(2),
+    goldCoin: Number(part(order.goldCoin, 0).toFixed(0)),
+    bonusPrice: part(order.bonusPrice, 2).toFixed(2),
+    totalAmount: part(order.totalAmount, 2).toFixed(2),
+    onlinePrice: part(order.onlinePrice, 2).toFixed(2),
+  }
+}
+
 /** A list entry with the states it stands for, which decide the tabs it shows under. */
 export interface ListedEntry {
   states: OrderState[]
@@ -112,7 +164,6 @@ export function listEntries(ctx: RouteContext, order: OrderRow): ListedEntry[] {
   if (order.subOrders.every((sub) => sub.shopCode === GROUP_SHOP_CODE)) {
     return [{ states: order.subOrders.map((sub) => sub.state), entry: { ...whole(), areaType: '2', isUnpaid: false, unionOrderStatus: STATUS_TEXT[order.state] } }]
   }
-  const single = order.subOrders.length === 1
   return order.subOrders.map((sub) => ({
     states: [sub.state],
     entry: {
@@ -122,8 +173,7 @@ export function listEntries(ctx: RouteContext, order: OrderRow): ListedEntry[] {
       unionOrderStatus: STATUS_TEXT[sub.state],
       shopName: sub.shopName,
       productTotalQuantity: pieces(sub.lines),
-      // One shop: what the order cost; several: this shop's goods (postage and discounts are the order's).
-      totalAmount: single ? order.totalAmount : sub.goodsAmount,
+      totalAmount: subOrderAmounts(order, sub).totalAmount,
       orderArray: [subOrderView(ctx, sub)],
     },
   }))
@@ -144,8 +194,9 @@ export function parcelView(sub: SubOrderRow, parcel: ParcelRow) {
   }
 }
 
-/** The detail of one sub-order; the amounts are those of its combined order, as paid. */
+/** The detail of one sub-order, with its part of the combined order's amounts. */
 export function detailView(ctx: RouteContext, order: OrderRow, sub: SubOrderRow) {
+  const amounts = subOrderAmounts(order, sub)
   return {
     order_id: sub.order_id,
     unionOrder_id: order.unionOrder_id,
@@ -159,14 +210,14 @@ export function detailView(ctx: RouteContext, order: OrderRow, sub: SubOrderRow)
     shipAddress: order.receiver.addressDetail,
     deliveryInfo: (sub.parcels ?? []).map((parcel) => parcelView(sub, parcel)),
     orderItemArray: sub.lines.map((line) => lineView(ctx, line)),
-    totalAmount: order.goodsAmount,
-    couponPrice: order.couponPrice,
-    deliveryFee: order.postage,
-    bonusPrice: order.bonusPrice,
-    goldCoin: order.goldCoin,
+    totalAmount: amounts.goodsAmount,
+    couponPrice: amounts.couponPrice,
+    deliveryFee: amounts.postage,
+    bonusPrice: amounts.bonusPrice,
+    goldCoin: amounts.goldCoin,
     // Mall orders are never paid with points.
     pointPrice: 0,
-    onlinePrice: order.onlinePrice,
+    onlinePrice: amounts.onlinePrice,
     remark: order.memo,
     isTjk: Boolean(order.buyer),
     ...(order.buyer ? { IDCard: maskIdCard(order.buyer.idCard), sex: order.buyer.sex, marital: order.buyer.marital } : {}),

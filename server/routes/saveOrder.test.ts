@@ -53,7 +53,12 @@ const addressesOfLi = (s: Setup): void => {
 
 /** What a refused save must leave as it was. */
 function snapshot(world: World) {
-  return JSON.stringify({ wallets: world.members.map((m) => m.wallet), stock: world.products.map((p) => p.store), orders: world.orders.length })
+  return JSON.stringify({
+    wallets: world.members.map((m) => m.wallet),
+    stock: world.products.map((p) => p.store),
+    orders: world.orders.length,
+    coupons: world.coupons.map((c) => [c.coupon_no, c.usedBy, c.usedAt]),
+  })
 }
 
 describe('/m/order/saveOrder', () => {
@@ -191,5 +196,87 @@ describe('the same save sent twice', () => {
     expect(second.unionOrder_id).not.toBe(first.unionOrder_id)
     expect(saved()).toHaveLength(2)
     expect(zhang.wallet.balance).toBe((1288.5 - 50 - amounts.useBonusPrice).toFixed(2))
+  })
+})
+
+describe('a coupon on the order', () => {
+  const SERUM = '玻尿酸保湿精华 30ml' // 189.00, 美妆个护
+  /** One of the member's seeded coupons by its title. */
+  const couponOf = (s: Setup, name: string, member: Member = s.zhang) => {
+    const row = s.world.coupons.find((c) => c.memberId === member.id && c.name === name)
+    if (!row) throw new Error(`seed: ${member.memberName} has no ${name}`)
+    return row
+  }
+  const twoCalcium = (s: Setup) => [s.line(CALCIUM, 2)]
+
+  it('is priced by the server, counts against coins and balance, and is taken by the order', async () => {
+    const s = makeApp()
+    const coupon = couponOf(s, '全场满减券') // 10 off from 99
+    // 158 of goods ship free; less 7.90 of discount and the coupon's 10: 140.10, all of it from the balance.
+    const tooMuch = await s.save({ cartItemEntityList: twoCalcium(s), coupon_no: coupon.coupon_no, useBonusPrice: '140.11' })
+    expect(tooMuch).toEqual({ state: 'fail', message: '金币和余额抵扣超过订单应付金额，请重新确认' })
+    expect(coupon.usedBy).toBe('')
+
+    const answer = await s.save({ cartItemEntityList: twoCalcium(s), coupon_no: coupon.coupon_no, useBonusPrice: '140.10' })
+    expect(answer).toMatchObject({ state: 'ok', onlinePrice: 0, bonusPrice: 140.1 })
+    expect(s.saved()[0]).toMatchObject({ couponNo: coupon.coupon_no, couponPrice: '10.00', totalAmount: '140.10', onlinePrice: '0.00' })
+    expect(coupon).toMatchObject({ usedBy: answer.unionOrder_id, usedAt: START })
+
+    // A later order cannot take it again.
+    s.clock.now += DUPLICATE_SAVE_WINDOW_MS
+    expect(await s.save({ cartItemEntityList: [s.line(CALCIUM, 3)], coupon_no: coupon.coupon_no })).toEqual({ state: 'fail', message: '优惠券已使用，请重新选择' })
+  })
+
+  it('answers a double tap with the order that took the coupon', async () => {
+    const s = makeApp()
+    const coupon = couponOf(s, '全场满减券')
+    const first = await s.save({ cartItemEntityList: twoCalcium(s), coupon_no: coupon.coupon_no })
+    expect(await s.save({ cartItemEntityList: twoCalcium(s), coupon_no: coupon.coupon_no })).toEqual(first)
+    expect(s.saved()).toHaveLength(1)
+  })
+
+  it('comes back when the unpaid order is cancelled', async () => {
+    const s = makeApp()
+    const coupon = couponOf(s, '全场满减券')
+    const first = await s.save({ cartItemEntityList: twoCalcium(s), coupon_no: coupon.coupon_no })
+    const closed = await callSigned(s.app, '/m/order/closeOrder', { at: s.clock.now, token: issueToken(s.world, s.zhang), params: { unionOrder_id: first.unionOrder_id } })
+    expect(closed.state).toBe('ok')
+    const again = await s.save({ cartItemEntityList: [s.line(CALCIUM, 3)], coupon_no: coupon.coupon_no })
+    expect(again.state).toBe('ok')
+    expect(coupon.usedBy).toBe(again.unionOrder_id)
+  })
+
+  // START is 17:30 in China; the last moment of a China day is 15:59:59.999 UTC.
+  const endOfChinaDay = (days: number) => Date.UTC(2024, 5, 1 + days, 15, 59, 59, 999)
+
+  it.each([
+    ['on its last day', '无门槛立减券', endOfChinaDay(7), null],
+    ['the day after its last', '无门槛立减券', endOfChinaDay(7) + 1, '优惠券已过期，请重新选择'],
+    ['on its first day', '新品尝鲜券', endOfChinaDay(2) + 1, null],
+    ['the day before its first', '新品尝鲜券', endOfChinaDay(2), '优惠券2024-06-04起可用，请重新选择'],
+  ] as const)('holds its period: %s', async (_case, name, at, refusal) => {
+    const s = makeApp()
+    const coupon = couponOf(s, name)
+    s.clock.now = at
+    // 新品尝鲜券 wants 199 of goods: three calcium make 237.
+    const answer = await s.save({ cartItemEntityList: [s.line(CALCIUM, 3)], coupon_no: coupon.coupon_no })
+    if (refusal) expect(answer).toEqual({ state: 'fail', message: refusal })
+    else expect(answer).toMatchObject({ state: 'ok' })
+    expect(coupon.usedBy).toBe(refusal ? '' : answer.unionOrder_id)
+  })
+
+  it.each([
+    ['another member’s coupon', (s: Setup) => couponOf(s, '新人无门槛券', s.li).coupon_no, twoCalcium, '优惠券不可用，请重新选择'],
+    ['a coupon used on an earlier order', (s: Setup) => couponOf(s, '会员回馈券').coupon_no, twoCalcium, '优惠券已使用，请重新选择'],
+    ['a coupon that ran out', (s: Setup) => couponOf(s, '春节特惠券').coupon_no, twoCalcium, '优惠券已过期，请重新选择'],
+    ['goods below the threshold', (s: Setup) => couponOf(s, '全场满减券').coupon_no, (s: Setup) => [s.line(CALCIUM)], '商品满99元才能使用该优惠券'],
+    ['goods the coupon is not for', (s: Setup) => couponOf(s, '营养保健专享券').coupon_no, (s: Setup) => [s.line(SERUM)], '所选商品不能使用该优惠券'],
+    // 79 of 营养保健 goods beside 189 of others: only the 79 count towards its 150.
+    ['too little of the goods it is for', (s: Setup) => couponOf(s, '营养保健专享券').coupon_no, (s: Setup) => [s.line(CALCIUM), s.line(SERUM)], '商品满150元才能使用该优惠券'],
+  ] as const)('refuses %s and changes nothing', async (_case, couponNo, lines, message) => {
+    const s = makeApp()
+    const before = snapshot(s.world)
+    expect(await s.save({ coupon_no: couponNo(s), cartItemEntityList: lines(s) })).toEqual({ state: 'fail', message })
+    expect(snapshot(s.world)).toBe(before)
   })
 })

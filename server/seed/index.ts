@@ -1,12 +1,15 @@
 import { seedAddresses } from './addresses'
 import { seedHykProducts, seedPointProducts } from './areaGoods'
 import { createCatalogue } from './catalogue'
+import { seedCoupons } from './coupons'
+import { seedCards, seedCustomers } from './customers'
 import { createHomeContent } from './homeContent'
 import { MEMBER_SEEDS } from './members'
 import { createNews } from './news'
 import { moreNotices } from './notices'
 import { seedProductOptions } from './options'
 import { seedOrders } from './orders'
+import { seedWallets } from './wallet'
 import { seededRandom } from './random'
 import { defaultSettings } from './settings'
 import { DEFAULT_TOKEN_LIFETIME_MS } from './tokens'
@@ -48,7 +51,15 @@ export function createWorld(options: WorldOptions = {}): World {
     news: createNews(),
     orders: [],
     afterSales: [],
+    coupons: [],
+    customers: [],
+    cards: [],
     addresses: [],
+    bankCards: [],
+    withdrawals: [],
+    walletMovements: [],
+    redPackets: [],
+    oaAccounts: [],
     cartLines: [],
     productOptions: seedProductOptions(products),
     hykProducts: seedHykProducts(),
@@ -65,6 +76,10 @@ export function createWorld(options: WorldOptions = {}): World {
   }
   seedAddresses(world)
   seedOrders(world)
+  seedWallets(world)
+  seedCoupons(world)
+  seedCustomers(world)
+  seedCards(world)
   world.home.notices.push(...moreNotices(world.home.notices, world.now()))
   return world
 }

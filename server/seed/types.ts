@@ -236,6 +236,106 @@ export interface AfterSaleRow extends MemberRow {
   deliverySn: string
 }
 
+/**
+ * A coupon handed to a member. Its period is a span of China calendar days, both ends included. It
+ * counts as used while the order that took it stands; cancelling that order gives it back.
+ */
+export interface CouponRow extends MemberRow {
+  coupon_no: string
+  name: string
+  /** What it takes off the order, yuan. */
+  deductAmt: Money
+  /** The goods it applies to must come to at least this much (catalogue prices), yuan; "0.00" for none. */
+  minGoods: Money
+  /** The goods it applies to; null for all of the mall's own goods. */
+  productIds: number[] | null
+  /** Its conditions, as the member reads them. */
+  memo: string
+  /** First and last day of use, "YYYY-MM-DD". */
+  startDate: string
+  endDate: string
+  /** The combined order that took it, "" while none has. An order from before the demo started counts. */
+  usedBy: string
+  usedAt: number | null
+}
+
+/** Someone who registered with a member's invitation code, as that member's customer list shows them. */
+export interface CustomerRow extends MemberRow {
+  memberName: string
+  phoneNumber: string
+  headImageUrl: string
+  /** When they registered, ms. */
+  createdAt: number
+}
+
+/** A membership card in a member's card pack. */
+export interface CardRow extends MemberRow {
+  /** Names the card's picture in the app: blackcard, part_1, part_2. */
+  cardType: string
+  /** Last day of validity, "YYYY-MM-DD". */
+  endDate: string
+}
+
+/** A bank card a member keeps as a receiving account for withdrawals. */
+export interface BankCardRow extends MemberRow {
+  cardUserName: string
+  /** The whole number as entered; it leaves the server masked. */
+  cardNo: string
+  bankName: string
+  branchName: string
+  createdAt: number
+}
+
+/** "review" until the finance desk has paid it out or turned it down. */
+export type WithdrawalState = 'review' | 'paid' | 'refused'
+
+/** A withdrawal of balance to a bank card or to WeChat; the amount left the balance when it was asked. */
+export interface WithdrawalRow extends MemberRow {
+  type: 'bankcard' | 'wechat'
+  amount: Money
+  createdAt: number
+  state: WithdrawalState
+  /** The card as it stood when the withdrawal was asked; "" for WeChat. */
+  bankName: string
+  cardTail: string
+  /** The finance desk's note; "" for none. */
+  remark: string
+}
+
+/** Which ledger a movement belongs to: 2 the balance (yuan), 3 gold coins. */
+export type LedgerAccount = 2 | 3
+
+/**
+ * A movement of a member's balance or gold coins that no order stands for: commission, withdrawals,
+ * gifts. What orders spent and gave back is read from the orders themselves.
+ */
+export interface WalletMovementRow extends MemberRow {
+  acctType: LedgerAccount
+  codeValueName: string
+  at: number
+  /** Signed: yuan with two places for the balance, whole coins for gold coins; "-" for money out. */
+  amount: string
+}
+
+/** A red packet a customer's purchase earned the member. */
+export interface RedPacketRow extends MemberRow {
+  title: string
+  /** The WeChat ID of the customer it came from. */
+  wxUsername: string
+  at: number
+  /** Signed yuan with two places. */
+  amount: Money
+}
+
+/** A staff member's account in the OA member system (outside the mall): points and its own pay password. */
+export interface OaAccount {
+  oaUsername: string
+  /** Whole points. */
+  points: number
+  /** sha256 hex of the OA pay password. */
+  payPasswordHash: string
+}
+
 export interface World {
   readonly seed: number
   settings: AppSettings
@@ -254,7 +354,19 @@ export interface World {
   orders: OrderRow[]
   /** After-sale requests (`routes/afterSale.ts`). */
   afterSales: AfterSaleRow[]
+  /** Members' coupons (`routes/coupon.ts`). */
+  coupons: CouponRow[]
+  /** Members' customers and cards (`routes/customer.ts`, `routes/blackCard.ts`). */
+  customers: CustomerRow[]
+  cards: CardRow[]
   addresses: AddressRow[]
+  /** Receiving accounts, withdrawals, ledger movements and red packets (`routes/wallet.ts`, `routes/withdraw.ts`). */
+  bankCards: BankCardRow[]
+  withdrawals: WithdrawalRow[]
+  walletMovements: WalletMovementRow[]
+  redPackets: RedPacketRow[]
+  /** The OA member system's point accounts (`routes/oaPoints.ts`). */
+  oaAccounts: OaAccount[]
   cartLines: MemberRow[]
   /** Option groups and SKUs of the products sold in variants, by product id (`options.ts`). */
   productOptions: Map<number, ProductOptionSet>

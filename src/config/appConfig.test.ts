@@ -28,6 +28,15 @@ describe('appConfig', () => {
     expect(c.appName).toBe('岚禾商城')
   })
 
+  it.each([
+    ['/demo/kefu/', 'http://127.0.0.1:8080/demo/kefu'],
+    ['https://chat.example/kf/', 'https://chat.example/kf'],
+    ['//chat.example/kf', '//chat.example/kf'],
+    ['', ''],
+  ])('reads the chat endpoint %j as %j: a path is on the API server', (setting, endpoint) => {
+    expect(createAppConfig({ VITE_CS_CHAT_URL: setting }, 'web', 'http://127.0.0.1:8080').csChatUrl).toBe(endpoint)
+  })
+
   it('refuses an unknown signing digest instead of signing wrongly', () => {
     expect(() => createAppConfig({ VITE_SIGN_DIGEST: 'sha1' }, 'web')).toThrow(/sha256.*md5/)
     expect(createAppConfig({ VITE_SIGN_DIGEST: 'MD5' }, 'web').signDigest).toBe('md5')

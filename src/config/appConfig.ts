@@ -53,6 +53,11 @@ function trimSlash(url: string): string {
   return url.replace(/\/+$/, '')
 }
 
+function onServer(url: string, baseUrl: string): string {
+  const trimmed = trimSlash(url.trim())
+  return trimmed.startsWith('/') && !trimmed.startsWith('//') ? `${baseUrl}${trimmed}` : trimmed
+}
+
 /**
  * Builds the configuration record. An empty API base URL means "the origin this page came from",
  * which is how the demo build talks to the demo server that serves it.
@@ -79,7 +84,8 @@ export function createAppConfig(
     version: APP_VERSION,
     imageHost: trimSlash(settings.VITE_IMAGE_HOST || `${baseUrl}/static`),
     wxMiniProgramId: settings.VITE_WX_MINI_PROGRAM_ID || '',
-    csChatUrl: settings.VITE_CS_CHAT_URL || '',
+    // A chat endpoint given as a path ("/kefu") is on the API server, as the demo server's stand-in is.
+    csChatUrl: onServer(settings.VITE_CS_CHAT_URL || '', baseUrl),
     siteRecordNo: settings.VITE_SITE_RECORD_NO || '',
     demoDevice: settings.VITE_DEMO_DEVICE === '1',
     devContainer: settings.VITE_DEV_CONTAINER === '1',

@@ -2,11 +2,23 @@ import { markRaw, reactive } from 'vue'
 import type { UpgradeOffer } from './upgrade'
 import type { CashierRequest } from './payment'
 import type { MiniProgramVisit } from './share'
+import type { PartnerVisit } from './partner'
 import type { WechatChooserRequest, WechatUserInfo } from './wechatAuth'
 
 export interface ActionSheetRequest {
   items: string[]
   resolve: (index: number) => void
+}
+
+/** What ends a partner visit: the Taobao account chosen, or whether the partner app opened. */
+export type PartnerAnswer = { id: string; nick: string } | boolean | null
+
+function closePartner(state: { partnerVisit: PartnerVisit | null }, answer: PartnerAnswer) {
+  const visit = state.partnerVisit
+  state.partnerVisit = null
+  if (!visit) return
+  if (visit.kind === 'taobaoLogin') visit.resolve(typeof answer === 'object' ? answer : null)
+  else visit.resolve(answer === true)
 }
 
 /** State of the overlays the app shell draws itself. */
@@ -21,6 +33,8 @@ export function createUiHost() {
     cashier: null as CashierRequest | null,
     /** The demo build's stand-in for a WeChat mini program. */
     miniProgram: null as MiniProgramVisit | null,
+    /** The demo build's stand-in for the Taobao sign-in and the partner apps. */
+    partnerVisit: null as PartnerVisit | null,
   })
   return {
     state,
@@ -67,6 +81,14 @@ export function createUiHost() {
     },
     closeMiniProgram() {
       state.miniProgram = null
+    },
+    openPartnerVisit(visit: PartnerVisit) {
+      closePartner(state, null)
+      state.partnerVisit = markRaw(visit)
+    },
+    /** Ends the visit: the chosen Taobao account (null: cancelled), or whether the partner app opened. */
+    closePartnerVisit(answer: PartnerAnswer) {
+      closePartner(state, answer)
     },
   }
 }

@@ -44,7 +44,14 @@ export function createWebPlatform(uiHost: UiHost, options: WebPlatformOptions): 
     fetch: (input, init) => window.fetch(input, init),
     network: createWebNetwork(),
     launch: createWebLaunch(),
-    partner: demoDevice ? createDemoPartner() : createWebPartner(),
+    partner: demoDevice
+      ? createDemoPartner({
+          open: (visit) => uiHost.openPartnerVisit(visit),
+          // The demo server plays Taobao's authorisation pages; it is the API server of the demo build.
+          vendorUrl: () => import.meta.env.VITE_API_BASE_URL || window.location.origin,
+          fetch: (input, init) => window.fetch(input, init),
+        })
+      : createWebPartner(),
     wechatAuth: demoDevice ? createDemoWechatAuth((request) => uiHost.openWechatChooser(request)) : createWebWechatAuth(),
     upgrade: createWebUpgrade({
       currentVersion: options.currentVersion,

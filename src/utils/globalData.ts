@@ -1,5 +1,6 @@
 import type { AddressRecord } from '@/types/address'
 import type { Cart, CartLine } from '@/types/session'
+import type { BankCard } from '@/types/wallet'
 
 /**
  * The scratchpad through which one screen hands a record to the next. The writer sets a key just
@@ -20,7 +21,7 @@ export interface GlobalData {
   couponProductLists?: (CartLine | Record<string, unknown>)[] | null
   serviceData?: Record<string, unknown> | null
   afterSaleData?: { orderData: unknown; serviceData: unknown } | null
-  selectAccount?: Record<string, unknown> | null
+  selectAccount?: BankCard | null
   [key: string]: unknown
 }
 

@@ -94,6 +94,40 @@ describe('a news article', () => {
     expect(t.top().find('iframe').exists()).toBe(false)
   })
 
+  it('of class 0 shows title, date and the rich text, its pictures on the API server and fitted', async () => {
+    const t = await openArticle({
+      title: '华东仓储物流中心正式启用',
+      createDate: '2026-12-11 09:30:00',
+      articleClass: 0,
+      content: '<p>新仓启用</p><IMG src="/static/up/ware.png">',
+      url: '',
+    })
+    expect(t.top().find('.article__title').text()).toBe('华东仓储物流中心正式启用')
+    expect(t.top().find('.article__date').text()).toBe('2026-12-11 09:30:00')
+    expect(t.top().find('.article__content').text()).toContain('新仓启用')
+    const picture = t.top().find('.article__content img')
+    expect(picture.attributes('src')).toBe('http://mall.test/static/up/ware.png')
+    expect(picture.attributes('style')).toContain('max-width:100%')
+    expect(t.top().find('video').exists()).toBe(false)
+    expect(t.top().find('iframe').exists()).toBe(false)
+  })
+
+  it('the article’s own class decides; the answer’s stands in only when the article has none', async () => {
+    const page = { title: '报告', createDate: '', url: 'https://news.example/r.html' }
+    let t = await openArticle({ ...page, articleClass: 2 }, 0)
+    expect(t.top().find('iframe').exists()).toBe(true)
+    app?.unmount()
+    t = await openArticle({ ...page }, 2)
+    expect(t.top().find('iframe').exists()).toBe(true)
+  })
+
+  it('stays empty when the article cannot be had', async () => {
+    app = await mountApp('informationcon?id=404', { fetch: demoFetch().fetch })
+    expect(app.toasts).toEqual(['资讯不存在或已下架'])
+    expect(app.top().find('.article').exists()).toBe(false)
+    expect(app.top().find('.van-skeleton').exists()).toBe(false)
+  })
+
   it('of class 1 with an address that is not http(s) shows no player', async () => {
     const t = await openArticle({ title: '片', createDate: '', articleClass: 1, url: 'javascript:alert(1)' })
     expect(t.top().find('video').exists()).toBe(false)

@@ -21,7 +21,7 @@ afterEach(() => {
 
 /**
  * The confirmation as the app registers it, above an opener screen; with `withNext` the payment and
- * coupon screens are probes, otherwise (as today) they do not exist and open nothing.
+ * coupon screens are probes, otherwise they are left out of the registry and open nothing.
  */
 function registry(log: ProbeLog, withNext: boolean) {
   const real = buildRegistry()
@@ -302,7 +302,7 @@ describe('order confirmation: confirming', () => {
     expect(s.currentPath()).toBe(OPENER)
   })
 
-  it('stays, with the button off, while the payment screen does not exist', async () => {
+  it('stays, with the button off, when the payment screen cannot open', async () => {
     const s = await open({ fetch: scripted().fetch, orderData: preview })
     await s.pay()
     expect(s.currentPath()).toBe(routes.submitOrder.path)

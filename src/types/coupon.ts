@@ -1,0 +1,31 @@
+import type { ProductCard } from '@/types/catalog'
+import type { Envelope, PagedEnvelope } from '@/utils/http'
+import type { Amount } from '@/utils/money'
+
+/** A coupon as `/m/coupon/myCoupon` and `/m/order/getCouponList` list it. */
+export interface CouponRow {
+  coupon_no: string | number
+  /** What it takes off, yuan. */
+  deductAmt: Amount
+  name: string
+  /** Its period of validity, as text. */
+  startDate: string
+  endDate: string
+  /** Its conditions, as text. */
+  memo?: string
+  /** Truthy when it can be used now. */
+  canUse?: unknown
+  /** Shown when it cannot be used yet. */
+  date?: string
+}
+
+/** `/m/coupon/myCoupon` (by tab) and `/m/order/getCouponList` (the coupons that fit an order's goods). */
+export interface CouponListAnswer extends Envelope {
+  data?: CouponRow[] | null
+}
+
+/** `type` of `/m/coupon/myCoupon`: 0 not yet used, 1 used, 2 expired. */
+export type CouponTab = 0 | 1 | 2
+
+/** `/m/coupon/getCouponProduct`: the goods a coupon is for, as the product grid shows them. */
+export type CouponProductAnswer = PagedEnvelope<ProductCard>
