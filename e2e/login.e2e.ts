@@ -40,8 +40,8 @@ describe('signing in from a launch link', () => {
     await topLayer(page).getByRole('button', { name: '登录' }).click()
 
     await expect.poll(() => page.getByText('登录成功！').isVisible()).toBe(true)
-    // The points centre has no screen yet, so the signed-in member is taken back to where they were.
-    await expect.poll(() => topLayer(page).locator(HOME).count()).toBe(1)
+    // Signed in, the member lands on the points centre the link asked for.
+    await expect.poll(() => topLayer(page).locator('[data-page="/pages/area/pointMall/pointCenter"]').count()).toBe(1)
     expect(await storedToken()).toMatch(/^"[0-9a-f]{48}"$/)
 
     // The server forgets the sign-in; the next start renews it and meets "404".

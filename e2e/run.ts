@@ -4,7 +4,7 @@ import { rmSync } from 'node:fs'
 import { build } from 'vite'
 import { findChromium } from './chromium'
 import { E2E_SECRET } from './settings'
-import { DEMO_CHAT_ENDPOINT, DEMO_MINI_PROGRAM_ID } from '../scripts/demoEnv'
+import { DEMO_CHAT_ENDPOINT, DEMO_MINI_PROGRAM_ID, DEMO_PDD_MINI_PROGRAM_ID } from '../scripts/demoEnv'
 
 const chromium = findChromium()
 if (!chromium) {
@@ -22,6 +22,7 @@ process.env.VITE_DEMO_DEVICE = '1'
 process.env.VITE_API_BASE_URL = ''
 process.env.VITE_SITE_RECORD_NO = '沪ICP备00000000号-1'
 process.env.VITE_WX_MINI_PROGRAM_ID = DEMO_MINI_PROGRAM_ID
+process.env.VITE_PDD_MINI_PROGRAM_ID = DEMO_PDD_MINI_PROGRAM_ID
 process.env.VITE_CS_CHAT_URL = DEMO_CHAT_ENDPOINT
 const outDir = `dist-e2e/run-${process.pid}`
 process.env.E2E_STATIC_DIR = outDir

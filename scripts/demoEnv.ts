@@ -17,6 +17,9 @@ export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url))
  */
 export const DEMO_MINI_PROGRAM_ID = 'gh_0d3e5a1b2c3d'
 
+/** The Pinduoduo mini program the demo's WeChat stand-in names for Pinduoduo goods; a made-up id. */
+export const DEMO_PDD_MINI_PROGRAM_ID = 'gh_demo_pdd0001'
+
 export interface DemoSetup {
   secret: string
   digest: SignDigest
@@ -39,6 +42,7 @@ export function prepareDemoEnv(apiBaseUrl: string): DemoSetup {
     // The demo server's stand-in for the outside chat vendor, on the API server (a path: see appConfig).
     VITE_CS_CHAT_URL: DEMO_CHAT_ENDPOINT,
     VITE_WX_MINI_PROGRAM_ID: DEMO_MINI_PROGRAM_ID,
+    VITE_PDD_MINI_PROGRAM_ID: DEMO_PDD_MINI_PROGRAM_ID,
     VITE_SITE_RECORD_NO: process.env.VITE_SITE_RECORD_NO || '沪ICP备00000000号-1',
   })
   return { secret, digest }

@@ -11,6 +11,7 @@ import { writeFileSync } from 'node:fs'
 import { findChromium } from '../e2e/chromium'
 import { createCatalogue, shelfColour } from '../server/seed/catalogue'
 import { KIND_OF, goodsSvg, type GoodsKind } from './goodsArt'
+import { lotteryPictures } from './lotteryArt'
 
 interface Picture {
   file: string
@@ -84,6 +85,39 @@ const cardFace = (type: string, title: string, kind: string, from: string, to: s
       background:linear-gradient(135deg,#f3dc9a,#c9a34e);box-shadow:inset 0 0 0 1px rgba(0,0,0,.15)"></div></div>`,
 })
 
+/** A round share-menu tile (96×96) with a white glyph. */
+const shareIcon = (name: string, colour: string, glyph: string): Picture => ({
+  file: `src/static/sharemenu/${name}.png`,
+  width: 96,
+  height: 96,
+  html: `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><circle cx="48" cy="48" r="48" fill="${colour}"/>${glyph}</svg>`,
+})
+
+/** A square of modules that reads as a WeChat code (finder squares in three corners), drawn from a fixed pattern. */
+function qrLike(size: number): string {
+  const n = 25
+  const cell = size / (n + 4)
+  let seed = 7
+  const next = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648)
+  const finder = (x: number, y: number) => x < 7 && y < 7
+  const inFinder = (x: number, y: number) => finder(x, y) || finder(n - 1 - x, y) || finder(x, n - 1 - y)
+  let cells = ''
+  for (let y = 0; y < n; y++) {
+    for (let x = 0; x < n; x++) {
+      const on = inFinder(x, y)
+        ? (() => {
+            const fx = x >= n - 7 ? x - (n - 7) : x
+            const fy = y >= n - 7 ? y - (n - 7) : y
+            const ring = Math.max(Math.abs(fx - 3), Math.abs(fy - 3))
+            return ring !== 2
+          })()
+        : next() > 0.52
+      if (on) cells += `<rect x="${(x + 2) * cell}" y="${(y + 2) * cell}" width="${cell + 0.3}" height="${cell + 0.3}"/>`
+    }
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}"><rect width="${size}" height="${size}" fill="#fff"/><g fill="#1d1d1f">${cells}</g></svg>`
+}
+
 const pictures: Picture[] = [
   entry('home1.jpg', '企', '#3d5a80', '#5c7fa8'),
   entry('home2.jpg', '讯', '#2a9d8f', '#52b9a8'),
@@ -97,6 +131,8 @@ const pictures: Picture[] = [
   panel(home('banner2.jpg'), 750, 340, '乳清蛋白粉', '限时直降60元 · 会员再省', '#2f3a33', '#5b7553', { kind: 'jar', accent: '#8c5a2b', name: '乳清蛋白粉' }),
   panel(home('banner3.jpg'), 750, 340, '品牌直供', '源头好货 · 正品保障', '#3d5a80', '#98c1d9', { kind: 'box', accent: '#293241', name: '品牌直供' }),
   panel(home('banner5.jpg'), 750, 340, '严选优品', '品质生活 从这里开始', '#1d1d1f', '#6d6875', { kind: 'device', accent: '#e41f19' }),
+  panel(home('banner6.jpg'), 750, 340, '幸运大抽奖', '积分抽好礼 · 百分百惊喜', '#e8232f', '#ff8a3d', { kind: 'box', accent: '#b3120d', name: '抽奖' }),
+  panel(home('banner7.jpg'), 750, 340, '免费领取', '每天一次 · 好物免费领回家', '#e41f19', '#ff8a3d', { kind: 'box', accent: '#b3120d', name: '免费' }),
   panel(home('area1.jpg'), 375, 240, '限时特惠', '每日上新 低至5折', '#e76f51', '#f4a261', undefined, 2),
   panel(home('area2.jpg'), 375, 240, '健康好礼', '送给爱的人', '#5b7553', '#95b08a', undefined, 2),
   panel(home('area3.jpg'), 750, 200, '严选优品', '品质生活 从这里开始', '#2f3a33', '#52796f', { kind: 'bag', accent: '#cad2c5', name: '严选' }),
@@ -173,6 +209,27 @@ const pictures: Picture[] = [
       <circle cx="60" cy="47" r="21" fill="#b8bec6"/>
       <path d="M22 102 a38 30 0 0 1 76 0 a60 60 0 0 1 -76 0z" fill="#b8bec6"/></svg>`,
   },
+  // The share menu's entries (WeChat friends, Moments, mini program): a glyph on a round tile.
+  shareIcon('wechatfriend', '#07c160', `<circle cx="34" cy="38" r="16" fill="#fff"/><circle cx="58" cy="50" r="13" fill="#fff" opacity=".85"/>
+      <circle cx="28" cy="36" r="2.5" fill="#07c160"/><circle cx="40" cy="36" r="2.5" fill="#07c160"/>`),
+  shareIcon('wechatmoments', '#ff9f1a', `<g transform="translate(48 48)">${[0, 60, 120, 180, 240, 300]
+    .map((a, i) => `<path d="M0 -4 L10 -24 A24 24 0 0 1 22 -8z" fill="${['#fff', '#ffe3b3', '#fff', '#ffe3b3', '#fff', '#ffe3b3'][i]}" transform="rotate(${a})"/>`)
+    .join('')}<circle r="6" fill="#ff9f1a"/></g>`),
+  shareIcon('mp_weixin', '#576b95', `<circle cx="38" cy="40" r="10" fill="none" stroke="#fff" stroke-width="6"/>
+      <circle cx="58" cy="56" r="10" fill="none" stroke="#fff" stroke-width="6"/><path d="M48 40 v16" stroke="#fff" stroke-width="6"/>`),
+  // The share screen's "保存图片" (an arrow into a tray) and "更多" (three dots).
+  shareIcon('copyurl', '#2f86f6', `<path d="M48 24 v30 M36 43 l12 12 l12 -12" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>
+      <path d="M28 56 v12 h40 v-12" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`),
+  shareIcon('more', '#8a94a6', `<circle cx="30" cy="48" r="6" fill="#fff"/><circle cx="48" cy="48" r="6" fill="#fff"/><circle cx="66" cy="48" r="6" fill="#fff"/>`),
+  {
+    // The health consultant's WeChat code (deployment content: replace with the consultant's own).
+    file: 'src/static/sharemenu/wx.png',
+    width: 250,
+    height: 250,
+    html: qrLike(250),
+  },
+  panel('server/public/free/banner.jpg', 750, 360, '免费领取', '每天一次 · 好物免费领回家', '#e41f19', '#ff8a3d', { kind: 'box', accent: '#b3120d', name: '免费' }),
+  ...lotteryPictures(),
 ]
 
 // The catalogue's product and category drawings (SVG text, no browser needed).

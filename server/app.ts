@@ -14,12 +14,14 @@ import {
   type GatewayAnswer,
 } from './envelope'
 import { mountAgreementPages } from './pages'
+import { mountFreeSharePage } from './freeSharePage'
 import { BadBody, paramText, readParams, type DemoEnv } from './request'
 import { buildRouteTable, gatewayKey, routeContext, type RouteModule } from './routes/define'
 import { routeModules } from './routes'
 import { createWorld, resolveToken, type SeedOptions } from './seed'
 import type { World } from './seed/types'
 import { signingFault, type SignDigest } from './signing'
+import { mountTaobaoOAuth } from './taobao'
 
 export interface DemoServerOptions {
   /** The request-signing secret the client build carries. */
@@ -142,13 +144,15 @@ export function createDemoServer(options: DemoServerOptions): DemoApp {
     }
   })
 
-  // The agreement pages are the API server's only GET pages; they go before the answer below.
+  // The agreement pages and the free-product share page are the API server's only GET pages; they go before the answer below.
   mountAgreementPages(app, world)
+  mountFreeSharePage(app, world)
 
   // Only POST is part of the API; say so rather than answering an empty 404.
   app.on(['GET', 'PUT', 'PATCH', 'DELETE'], ['/m/*', GATEWAY_PATH], (c) => c.text('POST only', 405))
 
   mountCashier(app, world)
+  mountTaobaoOAuth(app, world)
   mountDemoEndpoints(app, world)
   return app
 }

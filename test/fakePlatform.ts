@@ -4,13 +4,18 @@ import type { ModalOptions, ModalResult, Ui } from '@/platform/ui'
 import type { ShareServices } from '@/platform/share'
 import type { NetworkStatus } from '@/platform/network'
 import type { LaunchService } from '@/platform/launch'
-import type { PartnerPluginName, PartnerPlugins } from '@/platform/partner'
+import type { AlibcOpenOptions, PartnerCallback, PartnerPluginMap, PartnerPluginName, PartnerPlugins } from '@/platform/partner'
 import { WechatUnavailable, type WechatAuth, type WechatUserInfo } from '@/platform/wechatAuth'
 import type { Upgrade } from '@/platform/upgrade'
 import type { CacheService } from '@/platform/cache'
 import type { Clipboard } from '@/platform/clipboard'
 import { PaymentFailed, type PaymentFailureReason, type PaymentService, type WechatPayRequest } from '@/platform/payment'
 import { isWebAddress, type SystemBrowser } from '@/platform/browser'
+import type { FileService } from '@/platform/files'
+import type { PicturePicker } from '@/platform/picturePicker'
+import type { PhotoAlbum } from '@/platform/album'
+import type { SystemShareSheet } from '@/platform/shareSheet'
+import type { PosterConfig, PosterPainter, QrOptions } from '@/platform/poster'
 
 export interface PendingModal {
   options: ModalOptions
@@ -135,18 +140,56 @@ function createFakeWechat(account: WechatUserInfo | null) {
   return control
 }
 
-/** Both partner plugins, reporting `{ status: true }` at once; `inits` records the calls. */
+/**
+ * Both partner plugins: `init` reports `{ status: true }` at once and is recorded in `inits`.
+ * Taobao's `login` answers `loginStatus`; the hidden page (`qdByhide`) waits until the test calls
+ * `finishHidden(status)`; JD's `openurl` answers `jdInstalled`. `opened` records the app links.
+ */
 function createFakePartner() {
   const inits: PartnerPluginName[] = []
-  const service: PartnerPlugins = {
-    get: (name) => ({
+  const control = {
+    inits,
+    loginStatus: true,
+    jdInstalled: true,
+    logins: 0,
+    hidden: [] as { url: string; callback: PartnerCallback }[],
+    opened: [] as ({ app: 'taobao'; options: AlibcOpenOptions } | { app: 'jd'; url: string })[],
+    /** Answers the oldest hidden page still waiting. */
+    finishHidden(status: boolean) {
+      control.hidden.shift()?.callback({ status })
+    },
+    service: null as unknown as PartnerPlugins,
+  }
+  const plugins: PartnerPluginMap = {
+    'UZK-Alibcsdk': {
       init(callback) {
-        inits.push(name)
+        inits.push('UZK-Alibcsdk')
         callback({ status: true })
       },
-    }),
+      login(callback) {
+        control.logins++
+        callback({ status: control.loginStatus })
+      },
+      qdByhide(options, callback) {
+        control.hidden.push({ url: options.url, callback })
+      },
+      openurl(options) {
+        control.opened.push({ app: 'taobao', options: { ...options } })
+      },
+    },
+    'UZK-JDopen': {
+      init(callback) {
+        inits.push('UZK-JDopen')
+        callback({ status: true })
+      },
+      openurl(options, callback) {
+        control.opened.push({ app: 'jd', url: options.url })
+        callback({ status: control.jdInstalled })
+      },
+    },
   }
-  return { service, inits }
+  control.service = { get: (name) => plugins[name] }
+  return control
 }
 
 function createFakeUpgrade(fails: boolean) {
@@ -234,6 +277,124 @@ function createFakeBrowser() {
   return { opened, service }
 }
 
+/** Downloads answered with `statusCode` (or rejected while `fails`); what was downloaded and opened is recorded. */
+function createFakeFiles() {
+  const control: { statusCode: number; fails: boolean; downloads: string[]; opened: { filePath: string; fileType: string }[]; service: FileService } = {
+    statusCode: 200,
+    fails: false,
+    downloads: [],
+    opened: [],
+    service: {
+      async download(url) {
+        control.downloads.push(url)
+        if (control.fails) throw new Error('download failed')
+        return { statusCode: control.statusCode, filePath: control.statusCode === 200 ? `file://downloads/${control.downloads.length}` : '' }
+      },
+      async openDocument(filePath, fileType) {
+        control.opened.push({ filePath, fileType })
+      },
+    },
+  }
+  return control
+}
+
+/**
+ * The picture picker: `choose` hands out the paths queued in `next` (null: the member cancels;
+ * an empty queue cancels too); `readBase64` answers "base64:<path>", or rejects for paths in `unreadable`.
+ */
+function createFakePictures() {
+  const control: { next: (string | null)[]; unreadable: Set<string>; chosen: number; service: PicturePicker } = {
+    next: [],
+    unreadable: new Set(),
+    chosen: 0,
+    service: {
+      async choose() {
+        control.chosen++
+        return control.next.length > 0 ? (control.next.shift() ?? null) : null
+      },
+      async readBase64(path) {
+        if (control.unreadable.has(path)) throw new Error('picture not readable')
+        return `base64:${path}`
+      },
+    },
+  }
+  return control
+}
+
+/**
+ * The photo album keeps what was saved (`fails`: every save rejects); the share sheet records what
+ * it was handed (`available` false: no share sheet, it rejects).
+ */
+function createFakeAlbum() {
+  const control: { saved: string[]; fails: boolean; service: PhotoAlbum } = {
+    saved: [],
+    fails: false,
+    service: {
+      async save(path) {
+        if (control.fails || !path) throw new Error('album refused')
+        control.saved.push(path)
+      },
+    },
+  }
+  return control
+}
+
+function createFakeShareSheet() {
+  const control: { shared: string[]; available: boolean; service: SystemShareSheet } = {
+    shared: [],
+    available: true,
+    service: {
+      async sharePicture(path) {
+        if (!control.available) throw new Error('no share sheet')
+        control.shared.push(path)
+      },
+    },
+  }
+  return control
+}
+
+/**
+ * The poster painter records the QR codes and posters asked for and answers "qr://n" and
+ * "poster://n" paths; `qrFails` / `drawFails` make those steps reject; `hold` keeps the poster
+ * waiting until `finishDraw()`.
+ */
+function createFakePoster() {
+  const waiting: (() => void)[] = []
+  const control: {
+    qrCodes: { text: string; options: QrOptions }[]
+    posters: PosterConfig[]
+    released: string[]
+    qrFails: boolean
+    drawFails: boolean
+    hold: boolean
+    finishDraw(): void
+    service: PosterPainter
+  } = {
+    qrCodes: [],
+    posters: [],
+    released: [],
+    qrFails: false,
+    drawFails: false,
+    hold: false,
+    finishDraw: () => waiting.shift()?.(),
+    service: {
+      async qrCode(_canvas, text, options) {
+        control.qrCodes.push({ text, options: { ...options } })
+        if (control.qrFails) throw new Error('canvas export failed')
+        return `qr://${control.qrCodes.length}`
+      },
+      async draw(config) {
+        control.posters.push(structuredClone(config))
+        if (control.hold) await new Promise<void>((resolve) => waiting.push(resolve))
+        if (control.drawFails) throw new Error('poster failed')
+        return { path: `poster://${control.posters.length}` }
+      },
+      release: (path) => void control.released.push(path),
+    },
+  }
+  return control
+}
+
 export function createFakePlatform(options: FakePlatformOptions = {}) {
   const fakeUi = createFakeUi()
   const storage = createMemoryStorage(options.storage)
@@ -246,6 +407,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const clipboard = createFakeClipboard()
   const payment = createFakePayment(options.payment)
   const browser = createFakeBrowser()
+  const files = createFakeFiles()
+  const pictures = createFakePictures()
+  const album = createFakeAlbum()
+  const shareSheet = createFakeShareSheet()
+  const poster = createFakePoster()
   const platform: Platform = {
     storage,
     system: { platform: 'android', windowWidth: 375, windowHeight: 812 },
@@ -261,8 +427,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     clipboard: clipboard.service,
     payment: payment.service,
     browser: browser.service,
+    files: files.service,
+    picturePicker: pictures.service,
+    album: album.service,
+    shareSheet: shareSheet.service,
+    poster: poster.service,
   }
-  return { platform, storage, ...fakeUi, network, launch, wechat, partner, upgrade, cache, clipboard, payment, browser }
+  return { platform, storage, ...fakeUi, network, launch, wechat, partner, upgrade, cache, clipboard, payment, browser, files, pictures, album, shareSheet, poster }
 }
 
 export type FakePlatform = ReturnType<typeof createFakePlatform>

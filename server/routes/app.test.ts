@@ -37,6 +37,7 @@ describe('/m/app/urlAciton', () => {
     ['https://m.lanhe.example/s?pid=12&ru=LH100001', { ru: 'LH100001', data: { linkType: 'product', linkSubType: 1, linkId: '12' } }],
     [encodeURI('分享?noticeId=5'), { ru: '', data: { linkType: 'notice', linkId: '5' } }],
     ['share=points&ru=LH100002', { ru: 'LH100002', data: { linkType: 'point' } }],
+    ['https://m.lanhe.example/s?share=lottery', { ru: '', data: { linkType: 'lucky' } }],
   ])('resolves %s', async (url, answer) => {
     const app = createDemoServer({ secret: TEST_SECRET })
     expect(await callSigned(app, '/m/app/urlAciton', { params: { url } })).toEqual({ state: 'ok', ...answer })

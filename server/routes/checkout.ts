@@ -4,6 +4,7 @@ import type { ProductRow } from '../seed/catalogue'
 import { skuByCode, skuValueNames, type SkuRow } from '../seed/options'
 import type { PointProductRow } from '../seed/areaGoods'
 import type { Member, Money, World } from '../seed/types'
+import { blackCardPaymentList, refuseBlackCardGoods } from './blackCardGoods'
 import { pictureUrl } from './catalogueViews'
 import { defineRoutes, type RouteContext } from './define'
 
@@ -76,6 +77,8 @@ export function priceLines(world: World, value: unknown): PricedLine[] {
     const line = readLine(raw)
     const product = world.products.find((p) => p.id === line.productId)
     if (!product) refuse('商品不存在或已下架')
+    // The supplier channel prices and ships its own goods (routes/supplierGoods.ts), never the mall's road.
+    if (product.pageType === 9) refuse(`「${product.name}」为供应链商品，请在商品页直接购买`)
     const set = world.productOptions.get(product.id)
     if (!set) {
       if (line.sku !== '') refuse(`「${product.name}」的规格已变更，请重新选择`)
@@ -165,7 +168,9 @@ export function pricePointLines(world: World, value: unknown): PricedPointLine[]
 
 export default defineRoutes((r, world) => {
   r.member('/m/order/getPaymentList', (ctx) => {
+    if (ctx.params.discountProduct_id !== undefined) return blackCardPaymentList(world, ctx)
     const lines = priceLines(world, ctx.params.cartItemEntityList)
+    refuseBlackCardGoods(world, ctx.member, lines)
     return ok({ orderType: ctx.text('orderType') || '0', ...mallPreview(ctx.member, lines, ctx) })
   })
 

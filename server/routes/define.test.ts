@@ -26,6 +26,11 @@ describe('route table', () => {
     },
   )
 
+  it.each(['/m/tbk/product/getProductList', '/m/pdd/product/goodsDetail'])('takes the partner path %s with its API group', (path) => {
+    const partner = defineRoutes((r) => r.post(path, () => ok()))
+    expect(buildRouteTable([partner], createWorld()).mall.has(path)).toBe(true)
+  })
+
   it('builds the registered families without clashes and marks member routes', () => {
     const table = buildRouteTable(routeModules, createWorld())
     expect(table.mall.get('/m/app/appSystemConf')?.needsMember).toBe(false)

@@ -71,7 +71,10 @@ export function buildRouteTable(modules: readonly RouteModule[], world: World): 
   const table: RouteTable = { mall: new Map(), gateway: new Map() }
 
   function addMall(path: string, needsMember: boolean, handle: Handler<RouteContext, Envelope>) {
-    if (!/^\/m\/[^/]+\/[^/]+$/.test(path)) throw new Error(`mall API paths look like /m/<module>/<action>, not "${path}"`)
+    // The partner families relay each partner's own API groups as well: /m/tbk/product/getProductList.
+    if (!/^\/m\/(?:(?:tbk|jd|pdd)\/[^/]+|[^/]+)\/[^/]+$/.test(path)) {
+      throw new Error(`mall API paths look like /m/<module>/<action> or /m/<partner>/<group>/<action>, not "${path}"`)
+    }
     if (table.mall.has(path)) throw new Error(`${path} is defined twice`)
     table.mall.set(path, { path, needsMember, handle })
   }

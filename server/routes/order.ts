@@ -3,6 +3,7 @@ import { fail, ok, refuse } from '../envelope'
 import { composeAddressDetail } from '../regions'
 import { PART_NAMES } from '../seed/catalogue'
 import type { Member, Money, OrderLineRow, OrderRow, SubOrderRow, World } from '../seed/types'
+import { refuseBlackCardGoods } from './blackCardGoods'
 import { mallPreview, priceLines, sentLines, type PricedLine } from './checkout'
 import { couponForOrder, takeCoupon } from './coupon'
 import { defineRoutes, type MemberContext, type RouteBuilder } from './define'
@@ -66,7 +67,7 @@ const yuan = (value: Big): Money => value.toFixed(2)
 const plain = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim())
 
 /** `useGoldCoin` as sent: whole coins, 0 when absent. */
-function readCoins(value: unknown): number {
+export function readCoins(value: unknown): number {
   const text = plain(value)
   if (text === '') return 0
   const coins = Number(text)
@@ -75,7 +76,7 @@ function readCoins(value: unknown): number {
 }
 
 /** `useBonusPrice` as sent: yuan with at most two decimals, 0 when absent. */
-function readYuan(value: unknown): Big {
+export function readYuan(value: unknown): Big {
   const text = plain(value)
   if (text === '') return new Big(0)
   if (!/^\d+(\.\d{1,2})?$/.test(text)) refuse('余额金额有误')
@@ -107,7 +108,7 @@ export function paymentAnswer(order: OrderRow) {
   }
 }
 
-const datePart = (now: number) => new Date(now + ORDER_CLOCK_OFFSET_MS).toISOString().slice(0, 10).replace(/-/g, '')
+export const datePart = (now: number) => new Date(now + ORDER_CLOCK_OFFSET_MS).toISOString().slice(0, 10).replace(/-/g, '')
 
 function lineRow(line: PricedLine): OrderLineRow {
   return {
@@ -164,6 +165,7 @@ function saveOrder(world: World, ctx: MemberContext): OrderRow {
   const memo = plain(ctx.params.memo)
   if ([...memo].length > MEMO_LIMIT) refuse(`订单备注不能超过${MEMO_LIMIT}个字`)
   const lines = priceLines(world, ctx.params.cartItemEntityList)
+  refuseBlackCardGoods(world, member, lines)
 
   // Priced again exactly as the preview priced it, then the postage of the address and the coupon.
   const preview = mallPreview(member, lines, ctx)

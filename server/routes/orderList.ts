@@ -6,6 +6,8 @@ import type { Member, OrderRow, OrderState, World } from '../seed/types'
 import { pageOf, pageRequest } from './catalogueViews'
 import { defineRoutes, type MemberContext } from './define'
 import { paymentAnswer } from './order'
+import { releaseSupplierStock } from './supplierGoods'
+import { releasePointOrder } from './pointMall'
 import { STATUS_TEXT, detailView, listEntries, noSuchOrder, ownOrders, ownSubOrder, trackingView } from './orderViews'
 
 /** The tabs of the order list and the states each shows; "all" shows every entry. */
@@ -30,9 +32,11 @@ function release(world: World, member: Member, order: OrderRow) {
     product.store += line.quantity
     const sku = line.sku ? world.productOptions.get(product.id)?.skus.find((s) => s.sku === line.sku) : undefined
     if (sku) sku.store += line.quantity
+    releaseSupplierStock(world, line)
   }
   member.wallet.goldCoins = (member.wallet.goldCoins ?? 0) + order.goldCoin
   member.wallet.balance = new Big(member.wallet.balance).plus(order.bonusPrice).toFixed(2)
+  releasePointOrder(world, member, order)
 }
 
 /** Every route reads the order book as it stands now: paid orders that are due have shipped. */
@@ -52,6 +56,8 @@ export default defineRoutes((r, world) => {
     if (!Object.hasOwn(ORDER_CLASSES, orderClass)) return fail('订单类型有误')
     const wanted = ORDER_CLASSES[orderClass]
     const entries = ownOrders(world, ctx.member)
+      // Exchange orders have their own list (`/m/memberPoint/getOrderList`).
+      .filter((order) => order.pointPrice === undefined)
       .sort(newestFirst)
       .flatMap((order) => listEntries(ctx, order))
       .filter((listed) => wanted === null || listed.states.includes(wanted))

@@ -1,9 +1,9 @@
 import Big from 'big.js'
-import { fail, ok } from '../envelope'
+import { fail, ok, type Envelope } from '../envelope'
 import { alipayOrderText, quickPayUrl, wechatPrepay } from '../cashier'
 import { issueTicket, markOrderPaid, notPayable } from '../orderPayment'
 import type { Member, OrderRow, World } from '../seed/types'
-import { defineRoutes } from './define'
+import { defineRoutes, type MemberContext } from './define'
 
 /** `paytype` texts the client sends, by the hand-off they ask for. */
 export const PAY_TYPES = {
@@ -35,38 +35,44 @@ function readAmount(text: string): Big | null {
 }
 
 /**
+ * The answer to paying one of the member's orders (`unionOrder_id`, `onlinePrice`, `paytype`), the
+ * same for every path that pays a saved order.
+ */
+export function answerPayOrder(world: World, { member, text, c }: MemberContext): Envelope {
+  const order = ownOrder(world, member, text('unionOrder_id'))
+  if (!order) return fail('订单不存在')
+  const reason = notPayable(order)
+  if (reason) return ok({ code: PAY_CODE.refused, message: reason })
+  // The member pays what their screen showed; a different amount means the screen is out of date.
+  const sent = readAmount(text('onlinePrice'))
+  if (!sent || !sent.eq(order.onlinePrice)) return fail('订单金额已变化，请到订单页面重新支付')
+
+  if (new Big(order.onlinePrice).eq(0)) {
+    const result = markOrderPaid(world, order, 'coins and balance')
+    return result.paid ? ok({ code: PAY_CODE.paid, message: '支付成功' }) : ok({ code: PAY_CODE.refused, message: result.reason })
+  }
+  if (world.settings.payByMiniProgram === true) {
+    return ok({ code: PAY_CODE.miniProgram, message: '请在岚禾商城小程序中完成支付' })
+  }
+  switch (text('paytype')) {
+    case PAY_TYPES.alipay:
+      return ok({ code: PAY_CODE.handOff, message: '', orderInfo: alipayOrderText(world, issueTicket(world, order, 'alipay')) })
+    case PAY_TYPES.quick:
+      return ok({ code: PAY_CODE.handOff, message: '', redirectUrl: quickPayUrl(issueTicket(world, order, 'quick'), c.req.url) })
+    case PAY_TYPES.wechat:
+      return ok({ code: PAY_CODE.handOff, message: '', ...wechatPrepay(world, issueTicket(world, order, 'wxpay')) })
+    default:
+      return fail('不支持的支付方式')
+  }
+}
+
+/**
  * Payment of a saved order and its status. The mall itself takes what coins and balance already
  * paid; what is left goes through a vendor (or the mall's WeChat mini program, when the deployment
  * says so, `settings.payByMiniProgram`).
  */
 export default defineRoutes((r, world) => {
-  r.member('/m/order/payOrder', ({ member, text, c }) => {
-    const order = ownOrder(world, member, text('unionOrder_id'))
-    if (!order) return fail('订单不存在')
-    const reason = notPayable(order)
-    if (reason) return ok({ code: PAY_CODE.refused, message: reason })
-    // The member pays what their screen showed; a different amount means the screen is out of date.
-    const sent = readAmount(text('onlinePrice'))
-    if (!sent || !sent.eq(order.onlinePrice)) return fail('订单金额已变化，请到订单页面重新支付')
-
-    if (new Big(order.onlinePrice).eq(0)) {
-      const result = markOrderPaid(world, order, 'coins and balance')
-      return result.paid ? ok({ code: PAY_CODE.paid, message: '支付成功' }) : ok({ code: PAY_CODE.refused, message: result.reason })
-    }
-    if (world.settings.payByMiniProgram === true) {
-      return ok({ code: PAY_CODE.miniProgram, message: '请在岚禾商城小程序中完成支付' })
-    }
-    switch (text('paytype')) {
-      case PAY_TYPES.alipay:
-        return ok({ code: PAY_CODE.handOff, message: '', orderInfo: alipayOrderText(world, issueTicket(world, order, 'alipay')) })
-      case PAY_TYPES.quick:
-        return ok({ code: PAY_CODE.handOff, message: '', redirectUrl: quickPayUrl(issueTicket(world, order, 'quick'), c.req.url) })
-      case PAY_TYPES.wechat:
-        return ok({ code: PAY_CODE.handOff, message: '', ...wechatPrepay(world, issueTicket(world, order, 'wxpay')) })
-      default:
-        return fail('不支持的支付方式')
-    }
-  })
+  r.member('/m/order/payOrder', (ctx) => answerPayOrder(world, ctx))
 
   r.member('/m/order/getOrderPaymentStatus', ({ member, text }) => {
     const order = ownOrder(world, member, text('unionOrder_id'))

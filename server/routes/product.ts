@@ -3,6 +3,7 @@ import { PARTS } from '../seed/catalogue'
 import type { ProductRow } from '../seed/catalogue'
 import { ORDER_BY, pageOf, pageRequest, pictureUrl, productCard } from './catalogueViews'
 import { defineRoutes, type RouteContext } from './define'
+import { POINT_PART, pointShopPage } from './pointMall'
 
 const isYes = (text: string) => text === 'true' || text === '1'
 
@@ -26,6 +27,8 @@ export default defineRoutes((r, world) => {
 
   r.post('/m/product/getProductList', (ctx) => {
     const part = ctx.text('part')
+    // The points shop lists its own goods, priced in points.
+    if (part === String(POINT_PART)) return ok(pointShopPage(world, ctx))
     const categoryId = ctx.text('categoryId')
     const subCategoryId = ctx.text('subCategoryId')
     const best = isYes(ctx.text('isBest'))

@@ -5,10 +5,13 @@ import type { World } from '../seed/types'
 import { pictureUrl } from './catalogueViews'
 import { defineRoutes, type RouteContext } from './define'
 
-/** The product of `product_id`, or a refusal the client shows. */
+/**
+ * The product of `product_id`, or a refusal the client shows. The black-card screen asks for its
+ * options by the black-card record's id (`discountProduct_id`), which names the same product.
+ */
 export function productOf(world: World, ctx: RouteContext): ProductRow {
   const id = ctx.int('product_id', -1)
-  const product = world.products.find((p) => p.id === id)
+  const product = world.products.find((p) => p.id === id) ?? world.products.find((p) => p.discountProduct_id === id)
   if (!product) refuse('商品不存在或已下架')
   return product
 }

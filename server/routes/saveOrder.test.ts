@@ -113,7 +113,8 @@ describe('/m/order/saveOrder', () => {
     // 李四: no discount, no coins, 100.00 of balance, an address in Xinjiang (postage 20 below 199).
     li.wallet.balance = '100.00'
     world.addresses.push({ id: 900, memberId: li.id, name: '李四', phone: '13900000002', areaPath: ['650000', '650100', '650102'], address: '人民路1号', isDefault: true })
-    const other = world.products.find((p) => p.part !== product(CALCIUM).part && p.store > 0 && !world.productOptions.has(p.id))
+    // Supplier goods (page type 9) have their own check-out.
+    const other = world.products.find((p) => p.part !== product(CALCIUM).part && p.pageType !== 9 && p.store > 0 && !world.productOptions.has(p.id))
     if (!other) throw new Error('seed: goods of a second area')
     const lines = [line(CALCIUM), { product_id: other.id, quantity: 2, sku: '' }]
     const answer = await save({ receiver_id: 900, useBonusPrice: 30, cartItemEntityList: lines }, li)

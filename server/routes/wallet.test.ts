@@ -104,8 +104,8 @@ describe('/m/bonus/list', () => {
 describe('/m/luck/getLuckDrawInfo', () => {
   it('answers the member’s points and whether he has a default address, for his own name only', async () => {
     const { call, zhang, li } = makeApp()
-    expect(await call('/m/luck/getLuckDrawInfo', 'zhang', { username: zhang.username })).toEqual({ state: 'ok', pointAmt: zhang.wallet.points, hasReceiver: true })
-    expect(await call('/m/luck/getLuckDrawInfo', 'li', { username: li.username })).toEqual({ state: 'ok', pointAmt: li.wallet.points, hasReceiver: false })
+    expect(await call('/m/luck/getLuckDrawInfo', 'zhang', { username: zhang.username })).toMatchObject({ state: 'ok', pointAmt: zhang.wallet.points, hasReceiver: true })
+    expect(await call('/m/luck/getLuckDrawInfo', 'li', { username: li.username })).toMatchObject({ state: 'ok', pointAmt: li.wallet.points, hasReceiver: false })
     expect(await call('/m/luck/getLuckDrawInfo', 'li', { username: zhang.username })).toMatchObject({ state: 'fail' })
   })
 })

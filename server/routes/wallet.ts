@@ -48,7 +48,7 @@ function monthFilter(ctx: MemberContext): ((at: number) => boolean) | null {
   return (at) => chinaTime(at).startsWith(month)
 }
 
-/** The wallet's ledgers: the balance and gold-coin movements, red packets, and the points figure. */
+/** The wallet's ledgers: the balance and gold-coin movements and red packets (the points figure is the lucky draw's, `luck.ts`). */
 export default defineRoutes((r, world) => {
   r.member('/m/acct/getAccountTransaction', (ctx) => {
     const acctType = ctx.int('acctType')
@@ -69,14 +69,5 @@ export default defineRoutes((r, world) => {
       .sort((a, b) => b.at - a.at)
       .map((row) => ({ title: row.title, wxUsername: row.wxUsername, createDate: chinaTime(row.at), amount: row.amount }))
     return ok(pageOf(rows, pageRequest(ctx, LEDGER_PAGE_SIZE)))
-  })
-
-  // The lucky draw's information as far as the wallet reads it: the member's points, and whether a
-  // prize would have somewhere to go. The prize ring itself is not set up on the demo server.
-  r.member('/m/luck/getLuckDrawInfo', ({ member, text }) => {
-    const username = text('username')
-    if (username !== '' && username !== member.username) return fail('会员信息有误，请重新登录')
-    const hasReceiver = world.addresses.some((row) => row.memberId === member.id && row.isDefault)
-    return ok({ pointAmt: member.wallet.points, hasReceiver })
   })
 })

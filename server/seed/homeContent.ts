@@ -100,7 +100,8 @@ export function createHomeContent(catalogue: CatalogueData): HomeContent {
   }
   const products = {
     ordinary: pick(catalogue.products, (p) => p.pageType === 1 && p.name.startsWith('乳清蛋白粉'), 'whey protein').id,
-    blackCard: pick(catalogue.products, (p) => p.pageType === 4, 'black-card product').id,
+    // Black-card goods open by their black-card record, as the product grids send them.
+    blackCard: pick(catalogue.products, (p) => p.pageType === 4 && p.discountProduct_id !== undefined, 'black-card product').discountProduct_id,
   }
   const notices: NoticeRow[] = NOTICE_TITLES.map((title, i) => ({
     id: i + 1,
@@ -120,6 +121,8 @@ export function createHomeContent(catalogue: CatalogueData): HomeContent {
       // No picture of its own: the client shows its built-in banner.
       banner(4, '积分好礼', { linkType: 'notice', linkId: 2 }, false),
       banner(5, '严选优品 品质生活', { linkType: 'yxyp' }),
+      banner(6, '幸运大抽奖 积分抽好礼', { linkType: 'lucky' }),
+      banner(7, '免费领取 每天一次', { linkType: 'free' }),
     ],
     notices,
     areas: [

@@ -1,14 +1,21 @@
 import { seedAddresses } from './addresses'
 import { seedHykProducts, seedPointProducts } from './areaGoods'
 import { createCatalogue } from './catalogue'
+import { seedFreeProducts } from './freeProducts'
 import { seedCoupons } from './coupons'
 import { seedCards, seedCustomers } from './customers'
 import { createHomeContent } from './homeContent'
 import { MEMBER_SEEDS } from './members'
+import { createMedia } from './media'
+import { createLuck, seedLuckWins } from './luck'
 import { createNews } from './news'
 import { moreNotices } from './notices'
 import { seedProductOptions } from './options'
+import { seedSupplierGoods } from './supplierGoods'
 import { seedOrders } from './orders'
+import { emptyPointMall, seedPointMall } from './pointMall'
+import { createPartnerWorld, seedTaobaoBindings } from './partner'
+import { seedRebateOrders } from './rebateOrders'
 import { seedWallets } from './wallet'
 import { seededRandom } from './random'
 import { defaultSettings } from './settings'
@@ -49,6 +56,9 @@ export function createWorld(options: WorldOptions = {}): World {
     catalogue,
     home: createHomeContent({ products, ...catalogue }),
     news: createNews(),
+    media: createMedia(products),
+    freeProducts: [],
+    supplierGoods: seedSupplierGoods(products),
     orders: [],
     afterSales: [],
     coupons: [],
@@ -64,6 +74,10 @@ export function createWorld(options: WorldOptions = {}): World {
     productOptions: seedProductOptions(products),
     hykProducts: seedHykProducts(),
     pointProducts: seedPointProducts(),
+    pointMall: emptyPointMall(),
+    partner: createPartnerWorld(),
+    rebateOrders: [],
+    luck: createLuck(products),
     random: seededRandom(seed),
     now: options.now ?? Date.now,
     tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
@@ -75,11 +89,16 @@ export function createWorld(options: WorldOptions = {}): World {
     world.members.push({ ...structuredClone(member), id: nextId('members') })
   }
   seedAddresses(world)
+  seedTaobaoBindings(world.partner, world.members)
+  seedRebateOrders(world)
   seedOrders(world)
+  seedFreeProducts(world)
   seedWallets(world)
   seedCoupons(world)
   seedCustomers(world)
   seedCards(world)
+  seedPointMall(world)
+  seedLuckWins(world)
   world.home.notices.push(...moreNotices(world.home.notices, world.now()))
   return world
 }

@@ -104,6 +104,17 @@ const OPTION_SEEDS: OptionSeed[] = [
     groups: [['年份', ['2016年', '2018年', '2020年']]],
     soldOut: ['2016年', '2018年', '2020年'],
   },
+  // Black-card goods: one with two groups, one with a single group.
+  {
+    product: '衣物收纳箱 三件套',
+    groups: [['颜色', ['奶油白', '雾霾蓝']], ['尺寸', ['中号', '大号']]],
+    surcharge: [[], [0, 20]],
+    soldOut: ['雾霾蓝/大号'],
+  },
+  {
+    product: '乳木果身体乳 400ml',
+    groups: [['香型', ['乳木果', '玫瑰', '白茶']]],
+  },
 ]
 
 const DEFAULT_SERVICES = ['正品保障', '48小时发货', '7天无理由退换']

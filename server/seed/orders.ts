@@ -237,6 +237,19 @@ export function seedOrders(world: World): void {
       memo: '',
       deliveryCorpName: '',
       deliverySn: '',
+      // As the supplier channel's form sent it (codes of routes/stOrder.ts).
+      supplier: {
+        num: 1,
+        productCode: supplier.lines[0]?.productCode ?? '',
+        serviceTypeCode: '2',
+        pickTypeCode: '1',
+        packageTypeCode: '10',
+        returnTypeCode: '1',
+        reasonsTypeCode: '2',
+        refundCarriage: true,
+        reasonsDescription: '收到的颜色和页面上的不一样，想换成页面上的颜色。',
+        pics: [],
+      },
     },
   ]
   world.afterSales.push(...requests)

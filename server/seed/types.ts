@@ -3,6 +3,13 @@ import type { HomeContent } from './homeContent'
 import type { HykProductRow, PointProductRow } from './areaGoods'
 import type { ProductOptionSet } from './options'
 import type { NewsRow } from './news'
+import type { PartnerWorld } from './partner'
+import type { RebateOrder } from './rebateOrders'
+import type { MediaContent } from './media'
+import type { FreeProductRow } from './freeProducts'
+import type { SupplierProductRow } from './supplierGoods'
+import type { PointMallData } from './pointMall'
+import type { LuckWorld } from './luck'
 
 /** Money is kept as decimal text with two places, the way the client shows it and adds it up (big.js). */
 export type Money = string
@@ -130,6 +137,8 @@ export interface OrderLineRow {
   extraPara: string
   /** The supplier channel's own product code, on supplier goods only. */
   productCode?: string
+  /** Points per piece, on points goods only. */
+  point?: number
 }
 
 /** One event of a courier's tracking record. */
@@ -215,6 +224,10 @@ export interface OrderRow extends MemberRow {
   /** The warehouse's lead time for this order (pre-sale goods), instead of `settings.orderShipDelayMs`. */
   shipDelayMs?: number
   buyer?: BuyerIdentity
+  /** The free product this order claims (`routes/freeOrder.ts`); absent on bought goods. */
+  freeProductId?: number
+  /** Points an exchange order took from the member (`routes/pointMall.ts`); absent on every other order. */
+  pointPrice?: number
 }
 
 export type AfterSaleType = '0' | '1' | '2'
@@ -234,6 +247,23 @@ export interface AfterSaleRow extends MemberRow {
   memo: string
   deliveryCorpName: string
   deliverySn: string
+  /** What the supplier channel's form asked (kind 5 only). */
+  supplier?: SupplierAfterSaleFields
+}
+
+/** A supplier after-sale request as its form sent it: the channel's codes, the pieces and the proof. */
+export interface SupplierAfterSaleFields {
+  num: number
+  productCode: string
+  serviceTypeCode: string
+  pickTypeCode: string
+  packageTypeCode: string
+  returnTypeCode: string
+  reasonsTypeCode: string
+  refundCarriage: boolean
+  reasonsDescription: string
+  /** The proof pictures as data addresses, in the order added. */
+  pics: string[]
 }
 
 /**
@@ -350,6 +380,12 @@ export interface World {
   home: HomeContent
   /** Company news articles (`routes/news.ts`). */
   news: NewsRow[]
+  /** Cloud classroom, activity screens, company profile and videos, live replays (`routes/classroom.ts`, `routes/media.ts`). */
+  media: MediaContent
+  /** Goods members claim for free, one a day (`routes/freeOrder.ts`). */
+  freeProducts: FreeProductRow[]
+  /** The supplier channel's records of the page-type-9 goods (`routes/supplierGoods.ts`). */
+  supplierGoods: SupplierProductRow[]
   /** Combined orders saved at check-out (`routes/order.ts`). */
   orders: OrderRow[]
   /** After-sale requests (`routes/afterSale.ts`). */
@@ -373,6 +409,14 @@ export interface World {
   /** Member-card area goods and points goods, which carts of earlier clients may still hold (`areaGoods.ts`). */
   hykProducts: HykProductRow[]
   pointProducts: PointProductRow[]
+  /** The points shop's categories and goods facts, withdrawable points and points movements (`routes/pointMall.ts`). */
+  pointMall: PointMallData
+  /** Partner platforms' goods and the members' Taobao bindings (`routes/partner.ts`, `taobao.ts`). */
+  partner: PartnerWorld
+  /** Partner orders matched to members, with their estimated and settled rebates (`routes/rebateOrder.ts`). */
+  rebateOrders: RebateOrder[]
+  /** The lucky draw's prize ring, the prizes won and where they ship (`routes/luck.ts`). */
+  luck: LuckWorld
   /** Seeded, so generated data (codes, order numbers) repeats from run to run. */
   random: () => number
   now: () => number

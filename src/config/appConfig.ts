@@ -12,6 +12,8 @@ export interface AppConfig {
   readonly version: string
   readonly imageHost: string
   readonly wxMiniProgramId: string
+  /** The Pinduoduo mini program that partner goods open in (its original id). */
+  readonly pddMiniProgramId: string
   readonly csChatUrl: string
   readonly siteRecordNo: string
   /** The demo build replaces phone and vendor facilities by visible simulators. */
@@ -43,6 +45,7 @@ export interface BuildSettings {
   VITE_SIGN_DIGEST?: string
   VITE_IMAGE_HOST?: string
   VITE_WX_MINI_PROGRAM_ID?: string
+  VITE_PDD_MINI_PROGRAM_ID?: string
   VITE_CS_CHAT_URL?: string
   VITE_SITE_RECORD_NO?: string
   VITE_DEMO_DEVICE?: string
@@ -84,6 +87,7 @@ export function createAppConfig(
     version: APP_VERSION,
     imageHost: trimSlash(settings.VITE_IMAGE_HOST || `${baseUrl}/static`),
     wxMiniProgramId: settings.VITE_WX_MINI_PROGRAM_ID || '',
+    pddMiniProgramId: settings.VITE_PDD_MINI_PROGRAM_ID || '',
     // A chat endpoint given as a path ("/kefu") is on the API server, as the demo server's stand-in is.
     csChatUrl: onServer(settings.VITE_CS_CHAT_URL || '', baseUrl),
     siteRecordNo: settings.VITE_SITE_RECORD_NO || '',

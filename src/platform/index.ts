@@ -11,6 +11,11 @@ import type { CacheService } from './cache'
 import type { Clipboard } from './clipboard'
 import type { PaymentService } from './payment'
 import type { SystemBrowser } from './browser'
+import type { FileService } from './files'
+import type { PicturePicker } from './picturePicker'
+import type { PhotoAlbum } from './album'
+import type { SystemShareSheet } from './shareSheet'
+import type { PosterPainter } from './poster'
 
 /** Everything the phone or an outside vendor gives the app; a native shell swaps these. */
 export interface Platform {
@@ -32,4 +37,14 @@ export interface Platform {
   payment: PaymentService
   /** Opening an address in the system browser. */
   browser: SystemBrowser
+  /** File download and the system document viewer. */
+  files: FileService
+  /** One picture from the album or the camera, read as Base64 text. */
+  picturePicker: PicturePicker
+  /** Saving pictures to the photo album. */
+  album: PhotoAlbum
+  /** The system share sheet. */
+  shareSheet: SystemShareSheet
+  /** QR codes and share posters drawn on a canvas and exported as pictures. */
+  poster: PosterPainter
 }

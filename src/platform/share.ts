@@ -16,9 +16,38 @@ export interface MiniProgramLaunch {
   type?: MiniProgramType
 }
 
+/** Where a WeChat share goes: a chat, or the member's Moments. */
+export type WeChatScene = 'WXSceneSession' | 'WXSceneTimeline'
+
+/**
+ * What is shared to WeChat, by the share type of the WeChat SDK: 0 a web page, 2 a picture, 5 a
+ * mini-program card (always to a chat).
+ */
+export type WeChatShareContent =
+  | { type: 0; scene: WeChatScene; href: string; title: string; summary?: string; imageUrl: string }
+  | { type: 2; scene: WeChatScene; imageUrl: string }
+  | {
+      type: 5
+      title: string
+      imageUrl: string
+      miniProgram: {
+        /** The mini program's original id (gh_...). */
+        id: string
+        path: string
+        type: MiniProgramType
+        /** Opened instead by a WeChat too old for mini programs. */
+        webUrl: string
+      }
+    }
+
 export interface WeChatShare {
   /** Resolves once WeChat has opened the mini program; rejects when it could not. */
   launchMiniProgram(options: MiniProgramLaunch): Promise<void>
+  /**
+   * Shares to WeChat; resolves once WeChat took the content, rejects when the member cancelled or
+   * WeChat refused. Absent where the WeChat service offers no sharing.
+   */
+  share?(content: WeChatShareContent): Promise<void>
 }
 
 /** A browser has no WeChat: every WeChat step reports itself as not available. */

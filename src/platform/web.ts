@@ -13,6 +13,11 @@ import { createWebCache } from './cache'
 import { createWebClipboard } from './clipboard'
 import { createDemoPayment, createWebPayment } from './payment'
 import { createWebBrowser } from './browser'
+import { createWebFiles } from './files'
+import { createWebPicturePicker } from './picturePicker'
+import { createWebAlbum } from './album'
+import { createWebShareSheet } from './shareSheet'
+import { createWebPoster } from './poster'
 
 function webStorage(): KeyValueStorage {
   try {
@@ -69,5 +74,10 @@ export function createWebPlatform(uiHost: UiHost, options: WebPlatformOptions): 
         })
       : createWebPayment(),
     browser: createWebBrowser(),
+    files: createWebFiles({ fetch: (input, init) => window.fetch(input, init), document, url: URL }),
+    picturePicker: createWebPicturePicker({ document, url: URL, fetch: (input, init) => window.fetch(input, init) }),
+    album: createWebAlbum({ fetch: (input, init) => window.fetch(input, init), document, url: URL, base: () => window.location.href }),
+    shareSheet: createWebShareSheet({ fetch: (input, init) => window.fetch(input, init), navigator, base: () => window.location.href }),
+    poster: createWebPoster(),
   }
 }

@@ -94,6 +94,7 @@ export const routes = {
   stbzSubmitOrder: { path: '/pages/area/stbz/submitOrder', requireLogin: true, title: '确认订单' },
   stbzAftersale: { path: '/pages/area/stbz/aftersaleService', title: '售后申请' },
   stbzShip: { path: '/pages/area/stbz/ship', requireLogin: true, title: '物流' },
+  afterorderList: { path: '/pages/area/stbz/afterorderList', requireLogin: true, title: '售后详情' },
   stbzPointDetail: { path: '/pages/area/pointMall/stbzPointDetail', requireLogin: true, title: '商品详情' },
   transfer: { path: '/pages/my/personal/transfer', title: 'OA积分转账' },
   pointStbzAftersale: { path: '/pages/area/pointMall/aftersaleService', title: '售后申请' },

@@ -1,9 +1,7 @@
 import type { Envelope, PagedEnvelope } from '@/utils/http'
 
-/** `/m/luck/getLuckDrawInfo`, as far as the wallet reads it: the member's points. */
-export interface LuckDrawInfo extends Envelope {
-  pointAmt?: number | string
-}
+/** `/m/luck/getLuckDrawInfo`: the wallet reads only the member's points. */
+export type { LuckDrawInfo } from './luck'
 
 /** A row of the account and gold-coin ledgers (`/m/acct/getAccountTransaction`). */
 export interface AccountTransactionRow {

@@ -137,6 +137,7 @@ describe('openOuterUrl', () => {
     [{ linkType: 'pages', linkId: '/pages/public/notice/notice?x=1' }, true, ['open /pages/public/notice/notice?x=1']],
     [{ linkType: 'xsykt' }, true, ['push hots']],
     [{ linkType: 'hdzsrk' }, true, ['push activity']],
+    [{ linkType: 'lucky', linkId: 3 }, true, ['push lottery']],
     [{ linkType: 'unheard' }, false, []],
     [{}, false, []],
   ])('%o', (link, handled, nav) => {

@@ -1,0 +1,123 @@
+import type { ProductRow } from './catalogue'
+import type { Money } from './types'
+
+/**
+ * The supplier channel's side of the goods the mall relays (page type 9): the channel's product
+ * code, its specification groups and values, and the combinations it sells, each with its own
+ * price, stock and picture. The channel lists only combinations in stock; one of each product's is
+ * kept with its value ids in the channel's own order (second group first), as the channel sends them.
+ */
+
+export interface SupplierSpecName {
+  id: number
+  name: string
+}
+
+export interface SupplierSpecValue {
+  id: number
+  name: string
+  spec_name_id: number
+}
+
+export interface SupplierCombination {
+  /** The sku the order sends back. */
+  id: number
+  /** One value id per group, joined by "_". */
+  spec_value_ids: string
+  /** The value names in group order, joined by a space. */
+  spec_value_names: string
+  price: Money
+  store: number
+  /** Server-relative, as the catalogue keeps pictures. */
+  image: string
+}
+
+export interface SupplierProductRow {
+  /** The catalogue product the mall shows it as. */
+  productId: number
+  /** The channel's own code, which its after-sale asks for. */
+  productCode: string
+  /** The channel does not publish this product's stock. */
+  hideStore: boolean
+  names: SupplierSpecName[]
+  values: SupplierSpecValue[]
+  combinations: SupplierCombination[]
+}
+
+/** The channel's freight: one fee per order, nothing from the threshold up; remote provinces pay more. */
+export const SUPPLIER_FREIGHT = { fee: '6.00', remoteFee: '15.00', freeFrom: '99.00' } as const
+/** 内蒙古, 西藏, 甘肃, 青海, 宁夏, 新疆 */
+export const SUPPLIER_REMOTE_PROVINCES: readonly string[] = ['150000', '540000', '620000', '630000', '640000', '650000']
+
+type GroupSeed = [string, string[], number[]]
+
+// Specification sets by position among the supplier goods: two groups, one group, two groups.
+const SPEC_SETS: GroupSeed[][] = [
+  [
+    ['规格', ['单瓶装', '两瓶装'], [0, 1]],
+    ['口味', ['原味', '柠檬味'], [0, 0]],
+  ],
+  [['规格', ['标准装', '家庭装', '礼盒装'], [0, 1, 2]]],
+  [
+    ['颜色', ['象牙白', '墨黑', '雾蓝'], [0, 0, 0]],
+    ['尺寸', ['标准款', '加大款'], [0, 1]],
+  ],
+]
+
+const yuan = (value: number): Money => value.toFixed(2)
+
+/** The price step between a group's values: about a third of the product's price, whole yuan. */
+const stepOf = (product: ProductRow) => Math.max(5, Math.round(Number(product.discountPrice) / 3))
+
+function rowFor(product: ProductRow, position: number, ids: { value: () => number; combination: () => number }): SupplierProductRow {
+  const groups = SPEC_SETS[position % SPEC_SETS.length]
+  const names: SupplierSpecName[] = groups.map(([name], g) => ({ id: product.id * 10 + g + 1, name }))
+  const values: SupplierSpecValue[] = []
+  const byGroup = groups.map(([, labels], g) =>
+    labels.map((label) => {
+      const value = { id: ids.value(), name: label, spec_name_id: names[g].id }
+      values.push(value)
+      return value
+    }),
+  )
+  // Every combination of one value per group, in group order.
+  let combos: SupplierSpecValue[][] = [[]]
+  for (const groupValues of byGroup) combos = combos.flatMap((combo) => groupValues.map((value) => [...combo, value]))
+  const step = stepOf(product)
+  const combinations: SupplierCombination[] = []
+  combos.forEach((combo, k) => {
+    // The last combination of the two-group sets is sold out: the channel leaves it out of its list.
+    if (groups.length > 1 && k === combos.length - 1) return
+    const surcharge = combo.reduce((sum, value) => {
+      const g = names.findIndex((n) => n.id === value.spec_name_id)
+      const position = byGroup[g].indexOf(value)
+      return sum + groups[g][2][position] * step
+    }, 0)
+    const ordered = k === 1 && combo.length > 1 ? [...combo].reverse() : combo
+    combinations.push({
+      id: ids.combination(),
+      spec_value_ids: ordered.map((value) => value.id).join('_'),
+      spec_value_names: combo.map((value) => value.name).join(' '),
+      price: yuan(Number(product.discountPrice) + surcharge),
+      store: 5 + ((product.id * 7 + k * 13) % 60),
+      image: product.image[k % product.image.length] ?? product.imageUrl,
+    })
+  })
+  return { productId: product.id, productCode: `ST${product.id}`, hideStore: position % 4 === 3, names, values, combinations }
+}
+
+/**
+ * The channel's records of the catalogue's supplier goods. The catalogue's stock of each becomes
+ * the channel's stock of its combinations together.
+ */
+export function seedSupplierGoods(products: ProductRow[]): SupplierProductRow[] {
+  let valueId = 7000
+  let combinationId = 880000
+  const ids = { value: () => ++valueId, combination: () => ++combinationId }
+  const rows = products.filter((p) => p.pageType === 9).map((product, position) => rowFor(product, position, ids))
+  for (const row of rows) {
+    const product = products.find((p) => p.id === row.productId)
+    if (product) product.store = row.combinations.reduce((sum, c) => sum + c.store, 0)
+  }
+  return rows
+}

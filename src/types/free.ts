@@ -1,0 +1,64 @@
+import type { Amount } from '@/utils/money'
+import type { Envelope } from '@/utils/http'
+import type { PayOrderAnswer } from '@/types/payment'
+
+/** A row of `/m/product/getFreeProductList`. */
+export interface FreeProductRow {
+  id: number | string
+  imageUrl: string
+  /** How many members have claimed it. */
+  salesVolume: number | string
+}
+
+/** `/m/product/getFreeProductList`: the rows and the list's header picture. */
+export interface FreeListAnswer extends Envelope {
+  data: FreeProductRow[]
+  freeImageUrl?: string
+}
+
+/** A picture of the detail's gallery. */
+export interface FreeGalleryEntry {
+  bigProductImagePath: string
+  title?: string
+  summary?: string
+}
+
+/** `/m/product/getFreeProductDescription`: the product itself. */
+export interface FreeProduct extends Envelope {
+  name: string
+  /** Shown as sent. */
+  price: Amount
+  summary?: string
+  /** 1: the member has already used today's claim. */
+  status?: number | string
+  /** Rich text. */
+  description?: string
+  imageList?: FreeGalleryEntry[]
+  productSn?: string
+  shareImageUrl?: string
+}
+
+/** `/m/freeOrder/getPaymentList`, handed to the confirmation as the scratchpad key `freeData`. */
+export interface FreeClaimPreview extends Envelope {
+  productImage?: string
+  productName?: string
+  productTotalPrice?: Amount
+  productQuantity?: number | string
+  deliveryFee?: Amount
+  /** The amount to pay. */
+  onlinePrice?: Amount
+}
+
+/** `/m/freeOrder/saveOrder`, handed to the payment screen as the scratchpad key `freePayData`. */
+export interface FreePayData extends Envelope {
+  unionOrder_id: string | number
+  /** Yuan still to pay; 0 when the claim costs nothing. */
+  onlinePrice: Amount
+}
+
+/** `/m/freeOrder/payOrder`: the answer of every order payment, and the consultant invitation. */
+export interface FreePayOrderAnswer extends PayOrderAnswer {
+  /** Truthy: the member is invited to add a health consultant. */
+  plugStatus?: unknown
+  plugid?: string | number
+}

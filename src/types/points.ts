@@ -1,0 +1,119 @@
+import type { Envelope, PagedEnvelope } from '@/utils/http'
+import type { Amount } from '@/utils/money'
+
+/** `/m/memberPoint/memberPointInfo`: the member's points and the part that may be withdrawn. */
+export interface PointInfoAnswer extends Envelope {
+  pointAmt?: number | string
+  switchableBonus?: number | string
+}
+
+/** One row of `/m/memberPoint/getPointDetail`. */
+export interface PointRecordRow {
+  title: string
+  /** The amount as display text, shown as sent. */
+  content: string
+  /** Truthy: `content` is shown in gold. */
+  colorFlag?: unknown
+  createDate: string
+}
+
+export type PointRecordAnswer = PagedEnvelope<PointRecordRow>
+
+/** One piece of an exchange order. */
+export interface ExchangeItem {
+  imageUrl: string
+  productName: string
+  productPoint: number | string
+  /** Cash per piece, yuan; empty or 0 for goods bought with points alone. */
+  productPrice?: Amount | null
+  productQuantity: number | string
+}
+
+/** One row of `/m/memberPoint/getOrderList`. */
+export interface ExchangeOrderRow {
+  unionOrder_id: string | number
+  order_id: string | number
+  orderSn: string
+  /** The server's status text; only "待付款" means anything to the client. */
+  orderStatus: string
+  createDate: string
+  orderItemArray: ExchangeItem[]
+  deliveryFee: Amount
+  onlinePrice: Amount
+  pointPrice: number | string
+  bonusPrice: Amount
+  /** Set once the order has a parcel to follow. */
+  shippingId?: string | number | null
+  confirm?: unknown
+  canRefund?: unknown
+}
+
+export type ExchangeOrderAnswer = PagedEnvelope<ExchangeOrderRow>
+
+/** The points payment's input (scratchpad `pointPayData`), the answer of `/m/memberPoint/saveOrder`. */
+export interface PointPayData {
+  unionOrder_id: string | number
+  /** Cash still to pay online, yuan. */
+  onlinePrice: Amount
+  /** Points the order takes. */
+  productTotalPoint: number | string
+  /** Balance used, yuan. */
+  bonusPrice: Amount
+}
+
+/** `/m/product/getPointProductCategory` row; the client puts "全部" in front. */
+export interface PointCategory {
+  categoryId: string | number
+  productCategoryName: string
+  imageUrl: string
+}
+
+/** `/m/product/getPointSubProductCategory` row; the client puts "全部商品" in front. */
+export interface PointSubCategory {
+  categoryId: string | number
+  productCategoryName: string
+}
+
+/** One goods row of the points shop (`/m/product/getProductList` with `part` 6). */
+export interface PointGoodsRow {
+  id: string | number
+  /** 9: supplier goods, opened in their own detail screen. */
+  pageType?: string | number
+  imageUrl: string
+  name: string
+  price?: Amount | null
+  point: number | string
+}
+
+/** `/m/memberPoint/getPointProductDescription`. */
+export interface PointProduct extends Envelope {
+  id: string | number
+  name: string
+  point: number | string
+  price?: Amount | null
+  store?: number | string
+  hideStore?: unknown
+  imageUrl?: string
+  image?: { bigProductImagePath: string; title?: string; summary?: string }[]
+  description?: string
+}
+
+/** One line of the points order input. */
+export interface PointOrderLine {
+  product_id: string | number
+  sku: string
+  quantity: number | string
+  imageUrl: string
+  productName: string
+  price?: Amount | null
+  point: number | string
+}
+
+/** The points order input (scratchpad `orderData`), the answer of `/m/memberPoint/getPaymentList`. */
+export interface PointOrderData extends Envelope {
+  data: PointOrderLine[]
+  totalPoint: number | string
+  totalPrice: Amount
+  deliveryFee: Amount
+  bonusAmt: Amount
+}
