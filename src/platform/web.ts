@@ -13,11 +13,12 @@ import { createWebCache } from './cache'
 import { createWebClipboard } from './clipboard'
 import { createDemoPayment, createWebPayment } from './payment'
 import { createWebBrowser } from './browser'
-import { createWebFiles } from './files'
-import { createWebPicturePicker } from './picturePicker'
-import { createWebAlbum } from './album'
+import type { FileService } from './files'
+import type { PicturePicker } from './picturePicker'
+import type { PhotoAlbum } from './album'
 import { createWebShareSheet } from './shareSheet'
-import { createWebPoster } from './poster'
+import type { PosterPainter } from './poster'
+import { loadOnce } from './lazy'
 
 function webStorage(): KeyValueStorage {
   try {
@@ -36,6 +37,41 @@ export interface WebPlatformOptions {
   currentVersion: string
   /** The version record the deployment publishes. */
   versionRecord: () => Promise<VersionRecord>
+}
+
+const webFetch: typeof fetch = (input, init) => window.fetch(input, init)
+
+function lazyFiles(): FileService {
+  const files = loadOnce(() => import('./files').then((m) => m.createWebFiles({ fetch: webFetch, document, url: URL })))
+  return {
+    download: async (url) => (await files.get()).download(url),
+    openDocument: async (filePath, fileType) => (await files.get()).openDocument(filePath, fileType),
+  }
+}
+
+function lazyPicturePicker(): PicturePicker {
+  const picker = loadOnce(() => import('./picturePicker').then((m) => m.createWebPicturePicker({ document, url: URL, fetch: webFetch })))
+  return {
+    choose: async () => (await picker.get()).choose(),
+    readBase64: async (path) => (await picker.get()).readBase64(path),
+  }
+}
+
+function lazyAlbum(): PhotoAlbum {
+  const album = loadOnce(() =>
+    import('./album').then((m) => m.createWebAlbum({ fetch: webFetch, document, url: URL, base: () => window.location.href })),
+  )
+  return { save: async (path) => (await album.get()).save(path) }
+}
+
+function lazyPoster(): PosterPainter {
+  const poster = loadOnce(() => import('./poster').then((m) => m.createWebPoster()))
+  return {
+    qrCode: async (canvas, text, options) => (await poster.get()).qrCode(canvas, text, options),
+    draw: async (config) => (await poster.get()).draw(config),
+    // Only a loaded painter has made pictures to free.
+    release: (path) => poster.loaded()?.release(path),
+  }
 }
 
 /** The browser's implementations of the platform services. */
@@ -74,10 +110,10 @@ export function createWebPlatform(uiHost: UiHost, options: WebPlatformOptions): 
         })
       : createWebPayment(),
     browser: createWebBrowser(),
-    files: createWebFiles({ fetch: (input, init) => window.fetch(input, init), document, url: URL }),
-    picturePicker: createWebPicturePicker({ document, url: URL, fetch: (input, init) => window.fetch(input, init) }),
-    album: createWebAlbum({ fetch: (input, init) => window.fetch(input, init), document, url: URL, base: () => window.location.href }),
+    files: lazyFiles(),
+    picturePicker: lazyPicturePicker(),
+    album: lazyAlbum(),
     shareSheet: createWebShareSheet({ fetch: (input, init) => window.fetch(input, init), navigator, base: () => window.location.href }),
-    poster: createWebPoster(),
+    poster: lazyPoster(),
   }
 }
