@@ -44,11 +44,11 @@ describe('the black-card area', () => {
     await s.shot('blackcard-list')
 
     await screen(LIST).locator('.grid-row', { hasText: BOX }).click()
-    await poll(() => screen(PRODUCT).locator('.black-card-product__name').innerText()).toBe(BOX)
+    await poll(() => screen(PRODUCT).locator('.black-card-product .product-price-block__name').innerText()).toBe(BOX)
     expect(await title()).toBe('商品详情')
-    expect(await screen(PRODUCT).locator('.black-card-product__price').innerText()).toBe(`￥${box.discountPrice}`)
+    expect(await screen(PRODUCT).locator('.black-card-product .product-price-block__price').innerText()).toBe(`￥${box.discountPrice}`)
     expect(await screen(PRODUCT).locator('.black-card-product__notice').count()).toBe(0)
-    await poll(() => screen(PRODUCT).locator('.black-card-product__slide img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    await poll(() => screen(PRODUCT).locator('.black-card-product .product-gallery__slide img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     await s.shot('blackcard-product')
 
     await screen(PRODUCT).locator('.black-card-product__buy').click()
@@ -62,16 +62,16 @@ describe('the black-card area', () => {
 
     // The confirmation: the default address, its postage, no coupon row.
     const confirmation = screen(CONFIRM)
-    await poll(() => confirmation.locator('.black-card-order__detail').innerText()).toBe('上海市浦东新区世纪大道100号环球金融中心18楼')
+    await poll(() => confirmation.locator('.order-address__detail').innerText()).toBe('上海市浦东新区世纪大道100号环球金融中心18楼')
     expect(await title()).toBe('确认订单')
-    expect(await confirmation.locator('.black-card-order__options').innerText()).toBe('奶油白;大号;')
-    expect(await confirmation.locator('.black-card-order__quantity').innerText()).toBe('x2')
-    await poll(() => confirmation.locator('.black-card-order__goods-amount .van-cell__value').innerText()).toBe('￥178')
+    expect(await confirmation.locator('.order-line__options').innerText()).toBe('奶油白;大号;')
+    expect(await confirmation.locator('.order-line__quantity').innerText()).toBe('x2')
+    await poll(() => confirmation.locator('.order-amounts__goods .van-cell__value').innerText()).toBe('￥178')
     expect(await confirmation.innerText()).not.toContain('优惠券')
-    const toPay = await confirmation.locator('.black-card-order__amount').innerText()
+    const toPay = await confirmation.locator('.order-bar__amount').innerText()
     await sheet().waitFor({ state: 'hidden' })
     await s.shot('blackcard-confirm')
-    await confirmation.locator('.black-card-order__pay').click()
+    await confirmation.locator('.order-bar__pay').click()
 
     await poll(() => screen(PAY).isVisible()).toBe(true)
     const order = world.orders[world.orders.length - 1]

@@ -31,7 +31,7 @@ describe('product detail and cart in a phone viewport', () => {
     await card.click()
 
     const detail = topLayer(page).locator('[data-page="/pages/common/product/productDetail"]')
-    await poll(() => detail.locator('.product-detail__name').innerText()).toBe(PROTEIN)
+    await poll(() => detail.locator('.product-detail .product-price-block__name').innerText()).toBe(PROTEIN)
     await poll(() => detail.locator('.product-detail__swipe img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     await s.shot('product-detail')
 
@@ -47,9 +47,9 @@ describe('product detail and cart in a phone viewport', () => {
     await s.shot('product-detail-picker')
     await sheet(page).locator('.option-sheet__foot button', { hasText: '完成' }).click()
     await poll(() => page.locator('.van-toast', { hasText: '成功添加购物车' }).isVisible()).toBe(true)
-    await poll(() => detail.locator('.product-detail__row-text').first().innerText()).toBe('香草;450g')
+    await poll(() => detail.locator('.product-detail .product-info-row__text').first().innerText()).toBe('香草;450g')
 
-    await detail.locator('.product-detail__icon', { hasText: '购物车' }).click()
+    await detail.locator('.product-detail .product-bottom-bar__icon', { hasText: '购物车' }).click()
     const cart = () => topLayer(page).locator('[data-page="/pages/cart/cart"]')
     await poll(() => cart().locator('.cart-line').count()).toBe(1)
     expect(await cart().locator('.cart-line__options').innerText()).toBe('香草;450g;')

@@ -41,26 +41,26 @@ describe('free products on the demo build', () => {
     await s.shot('free-list')
 
     await screen(LIST).locator('.free-card__claim').first().click()
-    await poll(() => screen(DETAIL).locator('.free-detail__name').innerText()).toBe('【免费领】益生菌冻干粉 30袋')
+    await poll(() => screen(DETAIL).locator('.free-detail .product-price-block__name').innerText()).toBe('【免费领】益生菌冻干粉 30袋')
     expect(await title()).toBe('商品详情')
-    expect(await screen(DETAIL).locator('.free-detail__prices').innerText()).toContain('免费领')
+    expect(await screen(DETAIL).locator('.free-detail .product-price-block__prices').innerText()).toContain('免费领')
     await picturesLoaded(DETAIL)
     await s.shot('free-detail')
     // The description's pictures fit the screen.
-    const described = screen(DETAIL).locator('.free-detail__rich img').first()
+    const described = screen(DETAIL).locator('.free-detail .product-description__rich img').first()
     await described.scrollIntoViewIfNeeded()
     await poll(() => described.evaluate((img) => img.getAttribute('style'))).toContain('max-width:100%')
     await page.evaluate(() => window.scrollTo(0, 0))
 
     await screen(DETAIL).locator('.free-detail__claim').click()
-    await poll(() => screen(SUBMIT).locator('.free-address__detail').innerText()).toBe('上海市浦东新区世纪大道100号环球金融中心18楼')
+    await poll(() => screen(SUBMIT).locator('.order-address__detail').innerText()).toBe('上海市浦东新区世纪大道100号环球金融中心18楼')
     expect(await title()).toBe('确认订单')
     expect(await screen(SUBMIT).locator('.free-goods__sum').innerText()).toBe('共1件商品¥0.00（运费：¥6.00）')
-    expect((await screen(SUBMIT).locator('.free-bar__total').innerText()).replace(/\s+/g, '')).toBe('实付金额:￥6.00')
+    expect((await screen(SUBMIT).locator('.order-bar__total').innerText()).replace(/\s+/g, '')).toBe('实付金额:￥6.00')
     await screen(SUBMIT).locator('.free-goods__memo input').fill('工作日白天送')
     await picturesLoaded(SUBMIT)
     await s.shot('free-submit')
-    await screen(SUBMIT).locator('.free-bar__pay').click()
+    await screen(SUBMIT).locator('.order-bar__pay').click()
 
     await poll(() => screen(PAY).isVisible()).toBe(true)
     expect(await title()).toBe('支付')
@@ -79,7 +79,7 @@ describe('free products on the demo build', () => {
 
     // The day's claim is used: another product refuses in the client, without asking for a preview.
     await page.goto(`${s.url}?linkType=free&linkSubType=1&linkId=502`)
-    await poll(() => screen(DETAIL).locator('.free-detail__name').innerText()).toBe('【免费领】维生素C泡腾片 20片')
+    await poll(() => screen(DETAIL).locator('.free-detail .product-price-block__name').innerText()).toBe('【免费领】维生素C泡腾片 20片')
     const claims = world.orders.length
     await screen(DETAIL).locator('.free-detail__claim').click()
     await poll(toast).toBe('本日资格已使用!')
@@ -105,9 +105,9 @@ describe('free products on the demo build', () => {
     await page.locator('.van-toast').waitFor({ state: 'hidden' })
 
     await screen(DETAIL).locator('.free-detail__claim').click()
-    await poll(() => screen(SUBMIT).locator('.free-address__who').innerText()).toContain('李四')
-    expect((await screen(SUBMIT).locator('.free-bar__total').innerText()).replace(/\s+/g, '')).toBe('实付金额:￥0.00')
-    await screen(SUBMIT).locator('.free-bar__pay').click()
+    await poll(() => screen(SUBMIT).locator('.order-address__who').innerText()).toContain('李四')
+    expect((await screen(SUBMIT).locator('.order-bar__total').innerText()).replace(/\s+/g, '')).toBe('实付金额:￥0.00')
+    await screen(SUBMIT).locator('.order-bar__pay').click()
     await poll(() => screen(PAY).isVisible()).toBe(true)
     expect(await screen(PAY).locator('.pay-method').count()).toBe(0)
     await s.shot('free-pay-nothing-due')

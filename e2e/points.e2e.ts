@@ -113,8 +113,9 @@ describe('张三 exchanges points goods and follows them in the points centre', 
     await topLayer(page).getByRole('button', { name: '返回' }).click()
     await centre.locator('.point-center__row', { hasText: '兑换订单' }).click()
     const exchange = screen(EXCHANGE)
-    // Newest first: today's exchange, the seeded one awaiting payment, the seeded one on its way.
-    await poll(() => exchange.locator('.exchange__status').allInnerTexts(), { timeout: 10000 }).toEqual(['待发货', '待付款', '待收货'])
+    // Newest first: today's exchange, the seeded one awaiting payment, the seeded one on its way, the seeded
+    // supplier one delivered.
+    await poll(() => exchange.locator('.exchange__status').allInnerTexts(), { timeout: 10000 }).toEqual(['待发货', '待付款', '待收货', '待收货'])
     const [paid, unpaid, shipped] = [0, 1, 2].map((i) => exchange.locator('.exchange__card').nth(i))
     expect(await paid.locator('.exchange__price').innerText()).toBe('800积分+￥19.90')
     expect(await unpaid.locator('.exchange__button').allInnerTexts()).toEqual(['取消订单', '立即支付'])
@@ -125,14 +126,14 @@ describe('张三 exchanges points goods and follows them in the points centre', 
     const dialog = page.locator('.van-dialog:visible')
     await poll(() => dialog.innerText()).toContain('确认取消订单？')
     await dialog.getByRole('button', { name: '确定' }).click()
-    await poll(() => exchange.locator('.exchange__status').allInnerTexts()).toEqual(['待发货', '已取消', '待收货'])
+    await poll(() => exchange.locator('.exchange__status').allInnerTexts()).toEqual(['待发货', '已取消', '待收货', '待收货'])
     expect(s.world.members[0].wallet.points).toBe(1960 + 700)
 
     await shipped.locator('.exchange__button', { hasText: '确认收货' }).click()
     await poll(() => dialog.innerText()).toContain('确认收货吗？')
     await dialog.getByRole('button', { name: '确定' }).click()
     await poll(toast).toBe('已确认收货~')
-    await poll(() => exchange.locator('.exchange__status').allInnerTexts()).toEqual(['待发货', '已取消', '已完成'])
+    await poll(() => exchange.locator('.exchange__status').allInnerTexts()).toEqual(['待发货', '已取消', '已完成', '待收货'])
     await s.shot('points-exchange-after')
     expect(s.errors).toEqual([])
   })

@@ -51,17 +51,17 @@ describe('supplier goods in a phone viewport', () => {
     const { page, world } = s
     const product = world.products.find((p) => p.id === good().productId)!
     await page.goto(`${s.url}?linkType=product&linkSubType=9&linkId=${product.id}`)
-    await poll(() => screen(PRODUCT).locator('.stbz-product__name').innerText(), { timeout: 10000 }).toBe(product.name)
+    await poll(() => screen(PRODUCT).locator('.stbz-product .product-price-block__name').innerText(), { timeout: 10000 }).toBe(product.name)
     expect(await title()).toBe('商品详情')
-    await poll(() => screen(PRODUCT).locator('.stbz-product__row-text').first().innerText()).toContain('上海市')
+    await poll(() => screen(PRODUCT).locator('.stbz-product .product-info-row__text').first().innerText()).toContain('上海市')
     await poll(() => picturesLoaded(PRODUCT)).toBe(true)
     await s.shot('supplier-product')
     // The channel's figures became paragraphs and its protocol-relative pictures load over http.
-    const description = screen(PRODUCT).locator('.stbz-product__rich img').first()
+    const description = screen(PRODUCT).locator('.stbz-product .product-description__rich img').first()
     await description.scrollIntoViewIfNeeded()
     expect(await description.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/static\/goods\//)
     await poll(() => description.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
-    expect(await screen(PRODUCT).locator('.stbz-product__rich figure').count()).toBe(0)
+    expect(await screen(PRODUCT).locator('.stbz-product .product-description__rich figure').count()).toBe(0)
     await s.shot('supplier-product-description')
   })
 
@@ -87,15 +87,15 @@ describe('supplier goods in a phone viewport', () => {
     const confirm = screen(CONFIRM)
     await poll(() => confirm.isVisible()).toBe(true)
     expect(await title()).toBe('确认订单')
-    expect(await confirm.locator('.stbz-order__options').innerText()).toBe('单瓶装 柠檬味')
+    expect(await confirm.locator('.order-line__options').innerText()).toBe('单瓶装 柠檬味')
     const freight = Number(combination.price) >= 99 ? '0' : '6'
-    expect(await confirm.locator('.stbz-order__postage .van-cell__value').innerText()).toBe(`￥${freight}`)
+    expect(await confirm.locator('.order-amounts__postage .van-cell__value').innerText()).toBe(`￥${freight}`)
     expect(await confirm.getByText('优惠券').count()).toBe(0)
     await poll(() => picturesLoaded(CONFIRM)).toBe(true)
     await poll(() => page.locator('.option-sheet:visible').count()).toBe(0)
     await s.shot('supplier-confirm')
-    const toPay = await confirm.locator('.stbz-order__amount').innerText()
-    await confirm.locator('.stbz-order__pay').click()
+    const toPay = await confirm.locator('.order-bar__amount').innerText()
+    await confirm.locator('.order-bar__pay').click()
 
     await poll(() => screen(PAY).isVisible()).toBe(true)
     const order = world.orders[world.orders.length - 1]

@@ -7,6 +7,7 @@ import type { Member, Money, World } from '../seed/types'
 import { blackCardPaymentList, refuseBlackCardGoods } from './blackCardGoods'
 import { pictureUrl } from './catalogueViews'
 import { defineRoutes, type RouteContext } from './define'
+import { priceSupplierPointLine, supplierPointRow, type SupplierPointPricing } from './supplierPoints'
 
 /**
  * Check-out previews: what an order of these lines would cost the member, priced from the
@@ -149,20 +150,34 @@ export function mallPreview(member: Member, lines: PricedLine[], ctx: RouteConte
 interface PricedPointLine {
   product: PointProductRow
   quantity: number
+  /** Points and cash per piece: the product's, or on supplier points goods the combination's. */
+  point: number
+  price: Money
+  /** The supplier combination the line names; null on the mall's own points goods. */
+  supplier: SupplierPointPricing | null
 }
 
 export function pricePointLines(world: World, value: unknown): PricedPointLine[] {
-  const wanted = new Map<number, number>()
+  const wanted = new Map<string, number>()
   const lines = sentLines(value).map((raw) => {
     const line = readLine(raw)
     const product = world.pointProducts.find((p) => p.id === line.productId)
     if (!product) refuse('积分商品不存在或已下架')
-    const quantity = (wanted.get(product.id) ?? 0) + line.quantity
-    wanted.set(product.id, quantity)
+    const row = supplierPointRow(world, product.id)
+    // Supplier points goods are counted per combination, the mall's own per product.
+    const key = row ? `${product.id}:${line.sku}` : String(product.id)
+    const quantity = (wanted.get(key) ?? 0) + line.quantity
+    wanted.set(key, quantity)
+    if (row) {
+      const supplier = priceSupplierPointLine(row, product.name, line.sku, quantity)
+      return { product, quantity: line.quantity, point: supplier.point, price: supplier.price, supplier }
+    }
     if (product.store <= 0) refuse(`「${product.name}」已兑完`)
     if (quantity > product.store) refuse(`「${product.name}」库存不足，仅剩${product.store}件`)
-    return { product, quantity: line.quantity }
+    return { product, quantity: line.quantity, point: product.point, price: product.price, supplier: null }
   })
+  // The channel ships its goods in orders of their own.
+  if (lines.some((l) => l.supplier) && lines.some((l) => !l.supplier)) refuse('供应链积分商品请单独兑换')
   return lines
 }
 
@@ -176,18 +191,19 @@ export default defineRoutes((r, world) => {
 
   r.member('/m/memberPoint/getPaymentList', (ctx) => {
     const lines = pricePointLines(world, ctx.params.cartItemEntityList)
-    const totalPoint = lines.reduce((sum, l) => sum + l.product.point * l.quantity, 0)
+    const totalPoint = lines.reduce((sum, l) => sum + l.point * l.quantity, 0)
     if (totalPoint > ctx.member.wallet.points) refuse(`积分不足，当前可用${ctx.member.wallet.points}积分`)
-    const totalPrice = lines.reduce((sum, l) => sum.plus(new Big(l.product.price).times(l.quantity)), new Big(0))
+    const totalPrice = lines.reduce((sum, l) => sum.plus(new Big(l.price).times(l.quantity)), new Big(0))
     return ok({
       data: lines.map((l) => ({
         product_id: l.product.id,
-        sku: '',
+        sku: l.supplier?.sku ?? '',
         quantity: l.quantity,
-        imageUrl: pictureUrl(ctx, l.product.imageUrl),
+        imageUrl: pictureUrl(ctx, l.supplier?.imageUrl ?? l.product.imageUrl),
         productName: l.product.name,
-        price: Number(l.product.price),
-        point: l.product.point,
+        ...(l.supplier ? { option_names: l.supplier.optionNames } : {}),
+        price: Number(l.price),
+        point: l.point,
       })),
       totalPoint,
       totalPrice: toNumber(totalPrice),

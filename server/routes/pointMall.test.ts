@@ -45,7 +45,8 @@ describe('the points shop', () => {
     expect(new Set(rows.map((r) => r.id)).size).toBe(rows.length)
     const values = rows.map((r) => Number(r[field]))
     expect(values).toEqual(sorted(values))
-    expect(rows.every((r) => r.pageType !== 9)).toBe(true)
+    // Page type 9 marks exactly the supplier channel's goods.
+    expect(rows.filter((r) => r.pageType === 9).map((r) => r.id).sort()).toEqual([8201, 8202, 8203])
   })
 
   it('narrows by category and sub-category, and leaves the mall areas alone', async () => {

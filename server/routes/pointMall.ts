@@ -12,10 +12,11 @@ import { DUPLICATE_SAVE_WINDOW_MS, MEMO_LIMIT, datePart, readYuan } from './orde
 import { chinaTime, mayAskAfterSale, STATUS_TEXT } from './orderViews'
 import { answerPayOrder, ownOrder } from './payment'
 import { memberAddress } from './receiver'
+import { releaseSupplierPointLine, SUPPLIER_POINT_PAGE_TYPE, supplierPointRow, supplierPointView } from './supplierPoints'
 
 /** The product area (`part`) of the points shop's goods list. */
 export const POINT_PART = 6
-/** `pageType` of the mall's own points goods; 9 would be the supplier channel's. */
+/** `pageType` of the mall's own points goods; the supplier channel's are 9. */
 export const POINT_PAGE_TYPE = 10
 /** Points goods ship free. */
 const POINT_POSTAGE = '0.00'
@@ -67,7 +68,7 @@ export function pointShopPage(world: World, ctx: RouteContext) {
     .sort(compare)
     .map(({ product }) => ({
       id: product.id,
-      pageType: POINT_PAGE_TYPE,
+      pageType: supplierPointRow(world, product.id) ? SUPPLIER_POINT_PAGE_TYPE : POINT_PAGE_TYPE,
       imageUrl: pictureUrl(ctx, product.imageUrl),
       name: product.name,
       price: product.price,
@@ -131,6 +132,7 @@ function exchangeEntry(ctx: RouteContext, order: OrderRow) {
     orderItemArray: (sub?.lines ?? []).map((line) => ({
       imageUrl: pictureUrl(ctx, line.imageUrl),
       productName: line.name,
+      option_names: line.optionNames,
       productPoint: line.point ?? 0,
       productPrice: line.price,
       productQuantity: line.quantity,
@@ -153,6 +155,7 @@ export function releasePointOrder(world: World, member: Member, order: OrderRow)
   for (const line of order.subOrders.flatMap((sub) => sub.lines)) {
     const product = world.pointProducts.find((p) => p.id === line.productId)
     if (product) product.store += line.quantity
+    releaseSupplierPointLine(world, line.productId, line.sku, line.quantity)
   }
 }
 
@@ -162,7 +165,7 @@ function saveExchange(world: World, ctx: MemberContext): OrderRow {
   const { member, now } = ctx
   const balanceUsed = readYuan(ctx.params.useBonusPrice)
   const memo = plain(ctx.params.memo)
-  const sent = sentLines(ctx.params.cartItemEntityList).map((line) => [plain(line.product_id), plain(line.quantity)])
+  const sent = sentLines(ctx.params.cartItemEntityList).map((line) => [plain(line.product_id), plain(line.sku), plain(line.quantity)])
   const key = JSON.stringify(['points', ctx.text('receiver_id'), sent, yuan(balanceUsed), memo])
   const earlier = world.orders.find(
     (order) => order.memberId === member.id && isPointOrder(order) && order.requestKey === key && order.state === 'unpaid' && now - order.createdAt < DUPLICATE_SAVE_WINDOW_MS,
@@ -174,9 +177,9 @@ function saveExchange(world: World, ctx: MemberContext): OrderRow {
   if ([...memo].length > MEMO_LIMIT) refuse(`订单备注不能超过${MEMO_LIMIT}个字`)
   // Priced from the points goods themselves, never from the client's figures.
   const lines = pricePointLines(world, ctx.params.cartItemEntityList)
-  const totalPoint = lines.reduce((sum, l) => sum + l.product.point * l.quantity, 0)
+  const totalPoint = lines.reduce((sum, l) => sum + l.point * l.quantity, 0)
   if (totalPoint > member.wallet.points) refuse(`积分不足，当前可用${member.wallet.points}积分`)
-  const goods = lines.reduce((sum, l) => sum.plus(new Big(l.product.price).times(l.quantity)), new Big(0))
+  const goods = lines.reduce((sum, l) => sum.plus(new Big(l.price).times(l.quantity)), new Big(0))
   const total = goods.plus(POINT_POSTAGE)
   const walletBalance = new Big(member.wallet.balance)
   if (balanceUsed.gt(walletBalance)) refuse(`余额不足，当前可用余额${yuan(walletBalance)}元`)
@@ -184,7 +187,12 @@ function saveExchange(world: World, ctx: MemberContext): OrderRow {
 
   member.wallet.points -= totalPoint
   member.wallet.balance = yuan(walletBalance.minus(balanceUsed))
-  for (const line of lines) line.product.store -= line.quantity
+  for (const line of lines) {
+    line.product.store -= line.quantity
+    if (line.supplier) line.supplier.combination.store -= line.quantity
+  }
+  // Supplier points goods ship from the channel, which also serves their after-sale.
+  const supplier = lines.some((l) => l.supplier)
 
   const id = world.nextId('orders')
   const subId = world.nextId('subOrders')
@@ -208,21 +216,22 @@ function saveExchange(world: World, ctx: MemberContext): OrderRow {
       {
         order_id: subId,
         orderSn: `${datePart(now)}${String(subId).padStart(6, '0')}`,
-        shopCode: 0,
+        shopCode: supplier ? SUPPLIER_SHOP_CODE : 0,
         part: POINT_PART,
         shopName: '积分商城',
         state: 'unpaid',
         lines: lines.map((l) => ({
           productId: l.product.id,
-          sku: '',
+          sku: l.supplier?.sku ?? '',
           name: l.product.name,
-          optionNames: '',
-          imageUrl: l.product.imageUrl,
-          price: l.product.price,
-          point: l.product.point,
+          optionNames: l.supplier?.optionNames ?? '',
+          imageUrl: l.supplier?.imageUrl ?? l.product.imageUrl,
+          price: l.price,
+          point: l.point,
           quantity: l.quantity,
-          amount: yuan(new Big(l.product.price).times(l.quantity)),
+          amount: yuan(new Big(l.price).times(l.quantity)),
           extraPara: '',
+          ...(l.supplier ? { productCode: l.supplier.productCode } : {}),
         })),
         goodsAmount: yuan(goods),
       },
@@ -277,6 +286,8 @@ export default defineRoutes((r, world) => {
     const product = world.pointProducts.find((p) => p.id === id)
     const facts = world.pointMall.facts.get(id)
     if (!product || !facts) return fail('积分商品不存在或已下架')
+    const supplier = supplierPointRow(world, id)
+    if (supplier) return ok(supplierPointView(ctx, product, supplier, facts))
     return ok(productView(ctx, product, facts))
   })
 

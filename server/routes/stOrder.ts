@@ -2,6 +2,7 @@ import { fail, ok, refuse } from '../envelope'
 import { SUPPLIER_SHOP_CODE, advanceOrders, eventsSoFar } from '../orderProgress'
 import type { AfterSaleRow, AfterSaleType, Member, SubOrderRow, SupplierAfterSaleFields, World } from '../seed/types'
 import { defineRoutes, type MemberContext } from './define'
+import { POINT_PART } from './pointMall'
 import { chinaTime, hasAfterSale, lineView, noSuchOrder, ownSubOrder, pieces } from './orderViews'
 
 /** What the supplier channel offers for an after-sale request; its codes are the channel's own. */
@@ -120,6 +121,8 @@ function saveStAfterSale(world: World, ctx: MemberContext): AfterSaleRow {
   if (reason.needVoucher && pics.length === 0) refuse('请上传凭证图片！')
   const reasonsDescription = plain(ctx.params.reasonsDescription)
   if ([...reasonsDescription].length > ST_DESCRIPTION_LIMIT) refuse(`问题描述不能超过${ST_DESCRIPTION_LIMIT}个字`)
+  // Exchanged points goods are serviced on what the member writes: the description is required there.
+  if (sub.part === POINT_PART && reasonsDescription === '') refuse('请输入问题描述内容(仅文字)！')
   // The goods line the request is about: the one named, else the sub-order's first.
   const productCode = ctx.text('productCode') || (sub.lines[0]?.productCode ?? '')
   if (!sub.lines.some((line) => line.productCode === productCode)) refuse('商品信息有误')

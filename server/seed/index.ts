@@ -14,6 +14,7 @@ import { seedProductOptions } from './options'
 import { seedSupplierGoods } from './supplierGoods'
 import { seedOrders } from './orders'
 import { emptyPointMall, seedPointMall } from './pointMall'
+import { seedSupplierPoints } from './supplierPoints'
 import { createPartnerWorld, seedTaobaoBindings } from './partner'
 import { seedRebateOrders } from './rebateOrders'
 import { seedWallets } from './wallet'
@@ -75,6 +76,7 @@ export function createWorld(options: WorldOptions = {}): World {
     hykProducts: seedHykProducts(),
     pointProducts: seedPointProducts(),
     pointMall: emptyPointMall(),
+    supplierPoints: [],
     partner: createPartnerWorld(),
     rebateOrders: [],
     luck: createLuck(products),
@@ -98,6 +100,7 @@ export function createWorld(options: WorldOptions = {}): World {
   seedCustomers(world)
   seedCards(world)
   seedPointMall(world)
+  world.supplierPoints = seedSupplierPoints(world)
   seedLuckWins(world)
   world.home.notices.push(...moreNotices(world.home.notices, world.now()))
   return world

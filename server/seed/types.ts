@@ -9,6 +9,7 @@ import type { MediaContent } from './media'
 import type { FreeProductRow } from './freeProducts'
 import type { SupplierProductRow } from './supplierGoods'
 import type { PointMallData } from './pointMall'
+import type { SupplierPointRow } from './supplierPoints'
 import type { LuckWorld } from './luck'
 
 /** Money is kept as decimal text with two places, the way the client shows it and adds it up (big.js). */
@@ -411,6 +412,8 @@ export interface World {
   pointProducts: PointProductRow[]
   /** The points shop's categories and goods facts, withdrawable points and points movements (`routes/pointMall.ts`). */
   pointMall: PointMallData
+  /** The supplier channel's records of the points shop's page-type-9 goods (`routes/supplierPoints.ts`). */
+  supplierPoints: SupplierPointRow[]
   /** Partner platforms' goods and the members' Taobao bindings (`routes/partner.ts`, `taobao.ts`). */
   partner: PartnerWorld
   /** Partner orders matched to members, with their estimated and settled rebates (`routes/rebateOrder.ts`). */

@@ -1,5 +1,6 @@
 import type { Envelope, PagedEnvelope } from '@/utils/http'
 import type { Amount } from '@/utils/money'
+import type { SpecCombination, SpecOptions, SupplierAfterSaleParams, SupplierServiceData } from '@/types/supplier'
 
 /** `/m/memberPoint/memberPointInfo`: the member's points and the part that may be withdrawn. */
 export interface PointInfoAnswer extends Envelope {
@@ -23,6 +24,8 @@ export type PointRecordAnswer = PagedEnvelope<PointRecordRow>
 export interface ExchangeItem {
   imageUrl: string
   productName: string
+  /** The combination's value names, on supplier points goods. */
+  option_names?: string
   productPoint: number | string
   /** Cash per piece, yuan; empty or 0 for goods bought with points alone. */
   productPrice?: Amount | null
@@ -117,3 +120,37 @@ export interface PointOrderData extends Envelope {
   deliveryFee: Amount
   bonusAmt: Amount
 }
+
+/** A purchasable combination of a supplier points product: its points and cash part per piece. */
+export interface SupplierPointCombination extends SpecCombination {
+  point?: number | string
+  /** Cash per piece, yuan; empty or 0 for points alone. */
+  point_price?: Amount | null
+}
+
+/** `/m/memberPoint/getPointProductDescription` for goods of the supplier channel (page type 9). */
+export interface SupplierPointProduct extends Envelope {
+  id?: string | number
+  name?: string
+  price?: Amount | null
+  point?: number | string
+  store?: number | string
+  description?: string
+  image?: { sourceProductImagePath?: string }[]
+  options?: SpecOptions
+}
+
+/** The points order input of a supplier points product: the preview plus the chosen sku and quantity. */
+export interface SupplierPointOrderData extends PointOrderData {
+  sku: string | number
+  quantity: number
+}
+
+/** Scratchpad key `afterSaleData` as the exchange orders hand it to the supplier points after-sale. */
+export interface PointAfterSaleInput {
+  orderData: ExchangeOrderRow
+  serviceData: SupplierServiceData
+}
+
+/** The body of `/m/stOrder/StAfterSale` for exchanged goods: no product code, always a description. */
+export type PointAfterSaleParams = Omit<SupplierAfterSaleParams, 'productCode' | 'reasonsDescription'> & { reasonsDescription: string }

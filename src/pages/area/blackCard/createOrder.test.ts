@@ -76,7 +76,7 @@ async function open(answers: Record<string, unknown> = {}) {
     to: (path: string) => net.calls.filter((c) => c.path === path).map((c) => c.body),
     text: (selector: string) => s.top().find(selector).text(),
     pay: async () => {
-      await s.top().find('.black-card-order__pay').trigger('click')
+      await s.top().find('.order-bar__pay').trigger('click')
       await s.settle()
     },
   }
@@ -85,24 +85,24 @@ async function open(answers: Record<string, unknown> = {}) {
 describe('black-card confirmation', () => {
   it('shows the preview’s lines and amounts without a coupon row; the applied coupon still counts', async () => {
     const s = await open()
-    expect(s.text('.black-card-order__who')).toBe('张三13800000001')
-    const line = s.top().find('.black-card-order__line')
-    expect([line.find('.black-card-order__name').text(), line.find('.black-card-order__options').text(), line.find('.black-card-order__line-price').text()]).toEqual([
+    expect(s.text('.order-address__who')).toBe('张三13800000001')
+    const line = s.top().find('.order-line')
+    expect([line.find('.order-line__name').text(), line.find('.order-line__options').text(), line.find('.order-line__price').text()]).toEqual([
       '衣物收纳箱 三件套',
       '奶油白;大号;',
       '￥89',
     ])
     expect(s.top().text()).not.toContain('优惠券')
     // 178 + 8 − 8.9 − 10 = 167.1; 10 yuan of coins, 50 of balance: 107.1 to pay.
-    expect(s.text('.black-card-order__amount')).toBe('￥107.1')
-    expect(s.text('.black-card-order__gold .van-cell__value')).toBe('-￥10(1000金币)')
-    expect(s.text('.black-card-order__bonus .van-cell__value')).toBe('-￥50')
+    expect(s.text('.order-bar__amount')).toBe('￥107.1')
+    expect(s.text('.order-amounts__gold .van-cell__value')).toBe('-￥10(1000金币)')
+    expect(s.text('.order-amounts__bonus .van-cell__value')).toBe('-￥50')
   })
 
   it('asks postage and saves as an ordinary order (orderType 0) with the preview’s lines and coupon, then hands over to payment', async () => {
     const s = await open()
     expect(s.to('/m/order/getPostageByReceiverId')).toEqual([{ receiver_id: 1, cartItemEntityList: [previewLine], orderType: 0 }])
-    await s.top().find('.black-card-order__memo input').setValue('周末送货')
+    await s.top().find('.order-amounts__memo input').setValue('周末送货')
     await s.pay()
     expect(s.to('/m/order/saveOrder')).toEqual([
       { receiver_id: 1, useBonusPrice: 50, useGoldCoin: 1000, cartItemEntityList: [previewLine], memo: '周末送货', orderType: 0, coupon_no: 'C-7' },
@@ -116,15 +116,15 @@ describe('black-card confirmation', () => {
 
   it('turning the coins off moves their part onto the balance and the payment', async () => {
     const s = await open()
-    await s.top().find('.black-card-order__gold .van-switch').trigger('click')
+    await s.top().find('.order-amounts__gold .van-switch').trigger('click')
     await s.settle()
-    expect(s.text('.black-card-order__gold .van-cell__value')).toBe('-￥0(0金币)')
-    expect(s.text('.black-card-order__amount')).toBe('￥117.1')
+    expect(s.text('.order-amounts__gold .van-cell__value')).toBe('-￥0(0金币)')
+    expect(s.text('.order-bar__amount')).toBe('￥117.1')
   })
 
   it('without a default address asks for one before saving', async () => {
     const s = await open({ '/m/receiver/getDefault': { state: 'ok', receiver: null } })
-    expect(s.text('.black-card-order__prompt')).toBe('请选择收货地址')
+    expect(s.text('.order-address__prompt')).toBe('请选择收货地址')
     await s.pay()
     expect(s.toasts).toEqual(['请选择地址！'])
     expect(s.to('/m/order/saveOrder')).toEqual([])

@@ -87,23 +87,23 @@ describe('black-card product', () => {
   it('shows the captioned carousel, the member and normal prices, figures, services and the description', async () => {
     const s = await open(FIBRE)
     const page = s.top()
-    const slides = page.findAll('.black-card-product__slide')
+    const slides = page.findAll('.black-card-product .product-gallery__slide')
     expect(slides).toHaveLength(3)
-    expect(slides[0].find('.black-card-product__caption-title').text()).toBe('黑卡会员专享价')
-    expect(page.find('.black-card-product__price').text()).toBe('￥59.00')
-    expect(page.find('.black-card-product__list-price').text()).toBe('¥69.00')
-    expect(page.find('.black-card-product__figures').text()).toMatch(/^销量：\d+\s*库存：\d+$/)
-    expect(page.findAll('.black-card-product__row').map((r) => r.text())).toEqual(['服务正品保证 · 品牌直销 · 七天无理由退货'])
+    expect(slides[0].find('.product-gallery__caption-title').text()).toBe('黑卡会员专享价')
+    expect(page.find('.black-card-product .product-price-block__price').text()).toBe('￥59.00')
+    expect(page.find('.black-card-product .product-price-block__list-price').text()).toBe('¥69.00')
+    expect(page.find('.black-card-product .product-price-block__figures').text()).toMatch(/^销量：\d+\s*库存：\d+$/)
+    expect(page.findAll('.black-card-product .product-info-row').map((r) => r.text())).toEqual(['服务正品保证 · 品牌直销 · 七天无理由退货'])
     const picture = page.find('.rich-text img')
     expect(picture.attributes('src')).toMatch(/^http:\/\/mall\.test\/static\//)
     expect(picture.attributes('style')).toBe('max-width:100%;height:auto')
-    expect(page.findAll('.black-card-product__divider').map((d) => d.text())).toEqual(['宝贝详情', '已经到最底了'])
+    expect(page.findAll('.black-card-product .product-description__divider').map((d) => d.text())).toEqual(['宝贝详情', '已经到最底了'])
     expect(s.to('/m/product/getDiscountProductDescription')).toEqual([{ username: 'LH100001', discountProduct_id: String(s.row.discountProduct_id) }])
   })
 
   it('shows one price only when the normal price is the member price', async () => {
     const s = await open(FIBRE, { change: (world) => void (world.products.find((p) => p.name === FIBRE)!.price = '59.00') })
-    expect(s.top().find('.black-card-product__list-price').exists()).toBe(false)
+    expect(s.top().find('.black-card-product .product-price-block__list-price').exists()).toBe(false)
   })
 
   it('shows the VIP notice to a member without the right to buy, and the server’s reason on "立即购买"', async () => {

@@ -168,15 +168,15 @@ describe('the exchange orders', () => {
     expect(zhang.wallet.points).toBe(3560 - 300)
     app = await mountApp('exchange', { fetch: demo.fetch, storage: { accessToken: JSON.stringify(token) } })
     const t = app
-    // Newest first, above the two exchanges 张三 made before.
+    // Newest first, above the three exchanges 张三 made before (the oldest of supplier goods).
     const statuses = () => t.top().findAll('.exchange__status').map((x) => x.text())
-    expect(statuses()).toEqual(['待付款', '待付款', '待收货'])
+    expect(statuses()).toEqual(['待付款', '待付款', '待收货', '待收货'])
     t.answerModals(true)
     await t.top().findAll('.exchange__card')[0].findAll('.exchange__button').find((b) => b.text() === '取消订单')!.trigger('click')
     await settle()
     expect(demo.world.orders.find((o) => o.unionOrder_id === saved.unionOrder_id)?.state).toBe('closed')
     expect(zhang.wallet.points).toBe(3560)
-    expect(statuses()).toEqual(['已取消', '待付款', '待收货'])
+    expect(statuses()).toEqual(['已取消', '待付款', '待收货', '待收货'])
     expect(t.top().findAll('.exchange__card')[0].findAll('.exchange__button')).toHaveLength(0)
   })
 })

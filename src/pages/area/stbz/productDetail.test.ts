@@ -57,10 +57,10 @@ describe('supplier product screen', () => {
   it('shows the channel record: price, stock, name, the default address and the service line', async () => {
     const t = await open()
     const product = t.world.products.find((p) => p.id === t.good.productId)!
-    expect(t.top().find('.stbz-product__name').text()).toBe(product.name)
-    expect(t.top().find('.stbz-product__price').text()).toMatch(/^￥\d+\.\d{2}$/)
+    expect(t.top().find('.stbz-product .product-price-block__name').text()).toBe(product.name)
+    expect(t.top().find('.stbz-product .product-price-block__price').text()).toMatch(/^￥\d+\.\d{2}$/)
     expect(t.top().find('.stbz-product__store').text()).toMatch(/^库存：\d+$/)
-    expect(t.top().findAll('.stbz-product__row-text').map((r) => r.text())).toEqual([expect.stringContaining('上海'), '正品保证 · 品牌直销'])
+    expect(t.top().findAll('.stbz-product .product-info-row__text').map((r) => r.text())).toEqual([expect.stringContaining('上海'), '正品保证 · 品牌直销'])
     expect(t.calls.map((c) => c.path)).toEqual(expect.arrayContaining(['/m/product/getStProductDescription', '/m/receiver/getDefault']))
   })
 
@@ -71,7 +71,7 @@ describe('supplier product screen', () => {
 
   it('asks for an address before it opens the popup', async () => {
     const t = await open({ prepare: (world) => void (world.addresses = world.addresses.filter((a) => a.memberId !== world.members[0].id)) })
-    expect(t.top().find('.stbz-product__row-hint').text()).toBe('请选择收货地址')
+    expect(t.top().find('.stbz-product .product-info-row__text--hint').text()).toBe('请选择收货地址')
     await t.tap('.stbz-product__buy')
     expect(t.toasts).toEqual(['请先选择收货地址！'])
     expect(t.sheet()?.closest('.van-popup')?.getAttribute('style') ?? 'display: none').toContain('display: none')
@@ -79,7 +79,7 @@ describe('supplier product screen', () => {
 
   it('takes an address picked in the address list when it shows again', async () => {
     const t = await open()
-    await t.tap('.stbz-product__row')
+    await t.tap('.stbz-product .product-info-row')
     await settleUntil(() => t.currentPath() === '/pages/public/address/address')
     t.client.api.globalData.selectAddress = {
       id: 77,
@@ -93,7 +93,7 @@ describe('supplier product screen', () => {
     }
     await t.client.mRouter.back()
     await settleUntil(() => t.currentPath() === '/pages/area/stbz/productDetail')
-    expect(t.top().find('.stbz-product__row-text').text()).toBe('浙江省杭州市西湖区文三路1号')
+    expect(t.top().find('.stbz-product .product-info-row__text').text()).toBe('浙江省杭州市西湖区文三路1号')
     expect(t.client.api.globalData.selectAddress).toBeNull()
   })
 
@@ -137,7 +137,7 @@ describe('supplier product screen', () => {
       cartItemEntityList: [{ product_id: String(t.good.productId), sku: combination.id, quantity: 2 }],
     })
     await settleUntil(() => t.currentPath() === '/pages/area/stbz/submitOrder')
-    expect(t.top().find('.stbz-order__options').text()).toBe('两瓶装 原味')
-    expect(t.top().find('.stbz-order__quantity').text()).toBe('x2')
+    expect(t.top().find('.order-line__options').text()).toBe('两瓶装 原味')
+    expect(t.top().find('.order-line__quantity').text()).toBe('x2')
   })
 })

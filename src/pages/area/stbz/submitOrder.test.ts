@@ -74,24 +74,24 @@ async function open(data: SupplierOrderData, answers: Record<string, unknown> = 
 describe('supplier confirmation', () => {
   it('shows the preview as it stands: its postage, its split, the kept line, no coupon or discount row', async () => {
     const t = await open(orderData())
-    expect(t.text('.stbz-order__postage')).toContain('￥6')
-    expect(t.text('.stbz-order__goods-amount')).toContain('￥100')
-    expect(t.text('.stbz-order__gold')).toContain('-￥10(1000金币)')
-    expect(t.text('.stbz-order__bonus')).toContain('-￥20')
-    expect(t.text('.stbz-order__amount')).toBe('￥76')
+    expect(t.text('.order-amounts__postage')).toContain('￥6')
+    expect(t.text('.order-amounts__goods')).toContain('￥100')
+    expect(t.text('.order-amounts__gold')).toContain('-￥10(1000金币)')
+    expect(t.text('.order-amounts__bonus')).toContain('-￥20')
+    expect(t.text('.order-bar__amount')).toBe('￥76')
     expect(t.top().text()).not.toContain('优惠券')
     expect(t.top().text()).not.toContain('优惠金额')
-    expect(t.text('.stbz-order__name')).toBe(LINE.productName)
-    expect(t.text('.stbz-order__options')).toBe(LINE.option_names)
-    expect(t.text('.stbz-order__price')).toBe('￥158.00')
+    expect(t.text('.order-line__name')).toBe(LINE.productName)
+    expect(t.text('.order-line__options')).toBe(LINE.option_names)
+    expect(t.text('.order-line__price')).toBe('￥158.00')
     expect(t.net.calls.map((c) => c.path)).not.toContain('/m/order/getPostageByReceiverId')
   })
 
   it('cannot change the address: no arrow, and a tap opens nothing', async () => {
     const t = await open(orderData())
-    expect(t.text('.stbz-order__detail')).toBe(ADDRESS.addressDetail)
-    expect(t.top().find('.stbz-order__address .van-icon-arrow').exists()).toBe(false)
-    await t.top().find('.stbz-order__address').trigger('click')
+    expect(t.text('.order-address__detail')).toBe(ADDRESS.addressDetail)
+    expect(t.top().find('.order-address .van-icon-arrow').exists()).toBe(false)
+    await t.top().find('.order-address').trigger('click')
     await t.settle()
     expect(t.currentPath()).toBe(routes.stbzSubmitOrder.path)
   })
@@ -101,17 +101,17 @@ describe('supplier confirmation', () => {
     ['balance off: coins first, the rest paid', 'bonus', { gold: '-￥10(1000金币)', bonus: '-￥0', pay: '￥96' }],
   ])('recomputes when a switch moves (%s)', async (_label, which, expected) => {
     const t = await open(orderData())
-    await t.top().find(`.stbz-order__${which} .van-switch`).trigger('click')
+    await t.top().find(`.order-amounts__${which} .van-switch`).trigger('click')
     await t.settle()
-    expect(t.text('.stbz-order__gold')).toContain(expected.gold)
-    expect(t.text('.stbz-order__bonus')).toContain(expected.bonus)
-    expect(t.text('.stbz-order__amount')).toBe(expected.pay)
+    expect(t.text('.order-amounts__gold')).toContain(expected.gold)
+    expect(t.text('.order-amounts__bonus')).toContain(expected.bonus)
+    expect(t.text('.order-bar__amount')).toBe(expected.pay)
   })
 
   it('saves with the amounts on screen and the kept lines, no coupon, then replaces itself by the payment', async () => {
     const t = await open(orderData())
-    await t.top().find('.stbz-order__memo input').setValue('请用纸箱包装')
-    await t.top().find('.stbz-order__pay').trigger('click')
+    await t.top().find('.order-amounts__memo input').setValue('请用纸箱包装')
+    await t.top().find('.order-bar__pay').trigger('click')
     await settleUntil(() => t.currentPath() === routes.pay.path)
     expect(t.net.calls.find((c) => c.path === SAVE)?.body).toEqual({
       receiver_id: 12,
@@ -130,8 +130,8 @@ describe('supplier confirmation', () => {
   it('asks for the default address only when the preview has none, and refuses to save without one', async () => {
     const t = await open(orderData({ addsData: null }))
     expect(t.net.calls.filter((c) => c.path === '/m/receiver/getDefault')).toHaveLength(1)
-    expect(t.text('.stbz-order__prompt')).toBe('请选择收货地址')
-    await t.top().find('.stbz-order__pay').trigger('click')
+    expect(t.text('.order-address__prompt')).toBe('请选择收货地址')
+    await t.top().find('.order-bar__pay').trigger('click')
     await t.settle()
     expect(t.toasts).toEqual(['请选择地址！'])
     expect(t.net.calls.some((c) => c.path === SAVE)).toBe(false)

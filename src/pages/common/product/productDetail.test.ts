@@ -109,10 +109,10 @@ describe('product detail', () => {
     const s = await open(PROTEIN)
     const page = s.top()
     expect(page.findAll('.van-swipe-item')).toHaveLength(3)
-    expect(page.find('.product-detail__price').text()).toBe('￥268.00')
-    expect(page.find('.product-detail__list-price').text()).toBe('¥328.00')
-    expect(page.find('.product-detail__figures').text()).toMatch(/销量：\d+\s*库存：\d+/)
-    expect(page.findAll('.product-detail__row').map((r) => r.text())).toEqual(['已选请选择 口味 规格', '服务正品保障,48小时发货,7天无理由退换'])
+    expect(page.find('.product-detail .product-price-block__price').text()).toBe('￥268.00')
+    expect(page.find('.product-detail .product-price-block__list-price').text()).toBe('¥328.00')
+    expect(page.find('.product-detail .product-price-block__figures').text()).toMatch(/销量：\d+\s*库存：\d+/)
+    expect(page.findAll('.product-detail .product-info-row').map((r) => r.text())).toEqual(['已选请选择 口味 规格', '服务正品保障,48小时发货,7天无理由退换'])
     const picture = page.find('.rich-text img')
     expect(picture.attributes('src')).toMatch(/^http:\/\/mall\.test\/static\//)
     expect(picture.attributes('style')).toBe('max-width:100%;height:auto;display:block')
@@ -122,10 +122,10 @@ describe('product detail', () => {
   })
 
   it.each([
-    ['without the struck price when both prices are equal', '磷虾油 60粒', (s: Mounted) => expect(s.top().find('.product-detail__list-price').exists()).toBe(false)],
+    ['without the struck price when both prices are equal', '磷虾油 60粒', (s: Mounted) => expect(s.top().find('.product-detail .product-price-block__list-price').exists()).toBe(false)],
     ['only "立即购买" when the product cannot go into the cart', '即食燕窝 70g×6瓶', (s: Mounted) =>
       expect(s.top().findAll('.product-detail__button').map((b) => b.text())).toEqual(['立即购买'])],
-    ['neither sales nor stock when the product hides its stock', '人参切片 50g', (s: Mounted) => expect(s.top().find('.product-detail__figures').exists()).toBe(false)],
+    ['neither sales nor stock when the product hides its stock', '人参切片 50g', (s: Mounted) => expect(s.top().find('.product-detail .product-price-block__figures').exists()).toBe(false)],
     ['no services row without services', '维生素C泡腾片 20片', (s: Mounted) => expect(s.top().text()).not.toContain('服务')],
   ])('shows %s', async (_case, name, check) => {
     check(await open(name))
@@ -162,7 +162,7 @@ describe('the option picker', () => {
     expect(s.sheet()?.querySelector('.option-sheet__price')?.textContent).toBe('￥158.00')
     await s.choose(1, '900g')
     expect(s.sheet()?.querySelector('.option-sheet__price')?.textContent).toBe('￥268.00')
-    expect(s.top().find('.product-detail__row-text').text()).toBe('巧克力;900g')
+    expect(s.top().find('.product-detail .product-info-row__text').text()).toBe('巧克力;900g')
   })
 
   it('a flavour under which the chosen size is sold out clears the size', async () => {

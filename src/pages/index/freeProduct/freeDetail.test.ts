@@ -48,12 +48,12 @@ describe('the free product detail', () => {
   it('shows the gallery, the price beside the daily offer, the name and why it is recommended', async () => {
     const s = await openDemo('freeDetail?id=501')
     const screen = s.top()
-    expect(screen.findAll('.free-detail__caption-title').map((t) => t.text())).toEqual(['多菌株科学配比', '独立小袋', '健康顾问指导'])
+    expect(screen.findAll('.free-detail .product-gallery__caption-title').map((t) => t.text())).toEqual(['多菌株科学配比', '独立小袋', '健康顾问指导'])
     // The third picture has no summary: no empty line under its title.
-    expect(screen.findAll('.free-detail__caption-summary')).toHaveLength(2)
-    expect(screen.find('.free-detail__prices').text().replace(/\s+/g, '')).toBe('￥189.00免费领每天10000限件')
+    expect(screen.findAll('.free-detail .product-gallery__caption-summary')).toHaveLength(2)
+    expect(screen.find('.free-detail .product-price-block__prices').text().replace(/\s+/g, '')).toBe('￥189.00免费领每天10000限件')
     expect(screen.find('.free-detail__reason').text()).toBe('推荐理由：多菌株配方，新客专享试用装，领取后健康顾问一对一指导服用')
-    expect(screen.findAll('.free-detail__divider').map((d) => d.text())).toEqual(['宝贝详情', '已经到最底了'])
+    expect(screen.findAll('.free-detail .product-description__divider').map((d) => d.text())).toEqual(['宝贝详情', '已经到最底了'])
   })
 
   it('claims: the preview goes to the scratchpad and the confirmation opens with the id', async () => {

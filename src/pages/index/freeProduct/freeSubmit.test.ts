@@ -50,7 +50,7 @@ async function open(pick: (world: ReturnType<typeof demoFetch>['world']) => Memb
     log,
     screen,
     confirm: async () => {
-      await screen().find('.free-bar__pay').trigger('click')
+      await screen().find('.order-bar__pay').trigger('click')
       await settle()
     },
   }
@@ -60,12 +60,12 @@ describe('the free order confirmation', () => {
   it('shows the default address, the product, the count line and the amount to pay', async () => {
     const s = await open()
     expect(s.client.api.globalData.freeData).toBeNull()
-    expect(s.screen().find('.free-address__who').text().replace(/\s+/g, '')).toBe('张三13800000001')
-    expect(s.screen().find('.free-address__detail').text()).toContain('世纪大道100号')
-    expect(s.screen().find('.free-line').text().replace(/\s+/g, '')).toBe('【免费领】益生菌冻干粉30袋￥0.00x1')
+    expect(s.screen().find('.order-address__who').text().replace(/\s+/g, '')).toBe('张三13800000001')
+    expect(s.screen().find('.order-address__detail').text()).toContain('世纪大道100号')
+    expect(s.screen().find('.order-line').text().replace(/\s+/g, '')).toBe('【免费领】益生菌冻干粉30袋￥0.00x1')
     expect(s.screen().find('.free-goods__memo input').attributes('placeholder')).toBe('请先和商家协商一致')
     expect(s.screen().find('.free-goods__sum').text()).toBe('共1件商品¥0.00（运费：¥6.00）')
-    expect(s.screen().find('.free-bar__total').text().replace(/\s+/g, '')).toBe('实付金额:￥6.00')
+    expect(s.screen().find('.order-bar__total').text().replace(/\s+/g, '')).toBe('实付金额:￥6.00')
   })
 
   it('saves the claim with the address and the note, and is replaced by the payment', async () => {
@@ -82,7 +82,7 @@ describe('the free order confirmation', () => {
 
   it('without an address prompts for one, toasts on confirm and saves nothing', async () => {
     const s = await open((w) => w.members[1])
-    expect(s.screen().find('.free-address__prompt').text()).toBe('请选择收货地址')
+    expect(s.screen().find('.order-address__prompt').text()).toBe('请选择收货地址')
     await s.confirm()
     expect(s.toasts).toEqual(['请选择地址！'])
     expect(s.world.orders.some((o) => o.freeProductId !== undefined)).toBe(false)
@@ -91,14 +91,14 @@ describe('the free order confirmation', () => {
 
   it('takes the address picked on the address screen in place of the default', async () => {
     const s = await open()
-    await s.screen().find('.free-address').trigger('click')
+    await s.screen().find('.order-address').trigger('click')
     await settle()
     expect(s.currentPath()).toBe(routes.address.path)
     const shenzhen = s.world.addresses.find((a) => a.memberId === s.member.id && !a.isDefault)!
     s.client.api.globalData.selectAddress = { ...shenzhen, areaPathStr: '', addressDetail: '广东省深圳市南山区科苑路15号' }
     await s.client.mRouter.back()
     await settle()
-    expect(s.screen().find('.free-address__detail').text()).toBe('广东省深圳市南山区科苑路15号')
+    expect(s.screen().find('.order-address__detail').text()).toBe('广东省深圳市南山区科苑路15号')
     expect(s.client.api.globalData.selectAddress).toBeNull()
     await s.confirm()
     expect(s.world.orders.find((o) => o.freeProductId === 501)!.receiver.receiverId).toBe(shenzhen.id)
@@ -113,7 +113,7 @@ describe('the free order confirmation', () => {
     app.client.api.globalData.freeData = PREVIEW
     await app.client.mRouter.push({ routeName: 'freeSubmit', query: { id: 501 } })
     await settle()
-    await app.top().find('.free-bar__pay').trigger('click')
+    await app.top().find('.order-bar__pay').trigger('click')
     await settle()
     expect(app.toasts).toEqual(['今天已经领取过了，明天再来吧'])
     expect([app.currentPath(), app.client.api.globalData.freePayData ?? null]).toEqual([SUBMIT, null])

@@ -1,0 +1,128 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { issueToken } from '../../../../server/seed'
+import type { World } from '../../../../server/seed/types'
+import { demoFetch } from '../../../../test/demo'
+import { mountApp, settleUntil } from '../../../../test/harness'
+
+type Mounted = Awaited<ReturnType<typeof mountApp>>
+let app: Mounted | null = null
+afterEach(() => {
+  app?.unmount()
+  app = null
+  document.body.querySelectorAll('.option-sheet').forEach((el) => el.remove())
+})
+
+/** 张三 on the supplier points product 8201 (款式 × 颜色), served by the in-process demo server. */
+async function open(prepare?: (world: World) => void) {
+  const demo = demoFetch()
+  const { world } = demo
+  prepare?.(world)
+  const good = world.supplierPoints.find((row) => row.productId === 8201)!
+  const token = issueToken(world, world.members[0])
+  const calls: { path: string; body: Record<string, unknown> }[] = []
+  const fetch: typeof globalThis.fetch = (input, init) => {
+    const raw = String(init?.body ?? '')
+    calls.push({ path: new URL(String(input)).pathname, body: raw.startsWith('{') ? (JSON.parse(raw) as Record<string, unknown>) : {} })
+    return demo.fetch(input, init)
+  }
+  app = await mountApp('stbzPointDetail?id=8201', { fetch, storage: { accessToken: JSON.stringify(token) } })
+  const t = app
+  await settleUntil(() => t.top().find('.stbz-point__name').exists())
+  const sheet = () => document.body.querySelector('.option-sheet')
+  const chip = async (label: string) => {
+    ;[...(sheet()?.querySelectorAll<HTMLButtonElement>('.option-sheet__value') ?? [])].find((b) => b.textContent?.trim() === label)?.click()
+    await t.settle()
+  }
+  const tap = async (selector: string) => {
+    await t.top().find(selector).trigger('click')
+    await t.settle()
+  }
+  const done = async () => {
+    sheet()?.querySelector<HTMLButtonElement>('.stbz-point__done')?.click()
+    await t.settle()
+  }
+  const combination = (names: string) => good.combinations.find((c) => c.spec_value_names === names)!
+  const sheetOpen = () => !(sheet()?.closest('.van-popup')?.getAttribute('style') ?? 'display: none').includes('display: none')
+  return { ...t, world, good, calls, sheet, chip, tap, done, combination, sheetOpen }
+}
+
+describe('supplier points product', () => {
+  it('shows the product with its points price, stock, default address and service line', async () => {
+    const t = await open()
+    expect(t.top().find('.stbz-point__name').text()).toBe('供应链严选 乳胶枕')
+    expect(t.top().find('.stbz-point__price').text()).toBe('￥19.90+1800')
+    expect(t.top().find('.stbz-point__price img').attributes('alt')).toBe('积分')
+    expect(t.top().find('.stbz-point__store').text()).toMatch(/^库存：\d+$/)
+    expect(t.top().findAll('.stbz-point__row-text').map((r) => r.text())).toEqual([expect.stringContaining('上海'), '正品保证 · 品牌直销'])
+    expect(t.top().findAll('.van-swipe-item')).toHaveLength(2)
+    // The channel's figure blocks are shown as paragraphs.
+    expect(t.top().find('.stbz-point__rich').html()).not.toContain('<figure')
+  })
+
+  it('shows points alone when there is no cash part', async () => {
+    const t = await open((world) => {
+      world.pointProducts.find((p) => p.id === 8201)!.price = '0.00'
+    })
+    expect(t.top().find('.stbz-point__price').text()).toBe('1800')
+  })
+
+  it('asks for an address before it opens the sheet', async () => {
+    const t = await open((world) => void (world.addresses = world.addresses.filter((a) => a.memberId !== world.members[0].id)))
+    expect(t.top().find('.stbz-point__row-hint').text()).toBe('请选择收货地址')
+    await t.tap('.stbz-point__buy')
+    expect(t.toasts).toEqual(['请先选择收货地址！'])
+    expect(t.sheetOpen()).toBe(false)
+  })
+
+  it('refuses "完成" with a group unchosen and keeps the sheet; finds a combination listed in either order of ids', async () => {
+    const t = await open()
+    await t.tap('.stbz-point__buy')
+    expect(t.sheet()?.querySelector('.option-sheet__price')).toBeNull()
+    await t.chip('浅灰')
+    await t.done()
+    expect(t.toasts).toEqual(['请选择商品规格！'])
+    expect(t.sheetOpen()).toBe(true)
+    // (波浪款, 浅灰) is listed by the channel with the second group's id first; chosen second group first here.
+    await t.chip('波浪款')
+    const reversed = t.combination('波浪款 浅灰')
+    expect(reversed.spec_value_ids.split('_')[0]).toBe(String(t.good.values.find((v) => v.name === '浅灰')!.id))
+    expect(t.sheet()?.querySelector('.option-sheet__price')?.textContent?.trim()).toBe('￥19.90+1800')
+    await t.chip('平面款')
+    expect(t.sheet()?.querySelector('.option-sheet__price')?.textContent?.trim()).toBe('￥29.90+2000')
+  })
+
+  it('says the stock is gone for a combination the channel does not list', async () => {
+    const t = await open((world) => {
+      world.supplierPoints.find((row) => row.productId === 8201)!.combinations.find((c) => c.spec_value_names === '平面款 浅灰')!.store = 0
+    })
+    await t.tap('.stbz-point__buy')
+    await t.chip('平面款')
+    await t.chip('浅灰')
+    await t.done()
+    expect(t.toasts).toEqual(['亲，库存不足啦~'])
+    expect(t.calls.some((c) => c.path === '/m/memberPoint/getPaymentList')).toBe(false)
+  })
+
+  it('sends the combination as sku with the address, and the confirmation saves the order with it', async () => {
+    const t = await open()
+    await t.tap('.stbz-point__buy')
+    await t.chip('平面款')
+    await t.chip('云白')
+    await t.done()
+    const combination = t.combination('平面款 云白')
+    const address = t.world.addresses.find((a) => a.memberId === t.world.members[0].id && a.isDefault)!
+    expect(t.calls.find((c) => c.path === '/m/memberPoint/getPaymentList')?.body).toEqual({
+      cartItemEntityList: [{ product_id: '8201', quantity: 1, sku: combination.id }],
+      receiver_id: address.id,
+    })
+    await settleUntil(() => t.currentPath() === '/pages/area/pointMall/pointSubmit')
+    expect(t.client.pageStack.current()?.query).toMatchObject({ id: '8201' })
+    await settleUntil(() => t.top().text().includes('确认支付'))
+    const confirm = t.top().findAll('button').find((b) => b.text().includes('确认支付'))!
+    await confirm.trigger('click')
+    await settleUntil(() => t.currentPath() === '/pages/area/pointMall/pointPay')
+    expect(t.calls.find((c) => c.path === '/m/memberPoint/saveOrder')?.body).toMatchObject({
+      cartItemEntityList: [{ product_id: 8201, quantity: 1, sku: String(combination.id) }],
+    })
+  })
+})
