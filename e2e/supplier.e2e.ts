@@ -125,10 +125,10 @@ describe('supplier goods in a phone viewport', () => {
     await form.getByRole('button', { name: '提交' }).click()
     await poll(() => page.locator('.van-toast:visible').innerText()).toBe('请上传凭证图片！')
 
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), form.locator('.stbz-aftersale__add').click()])
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), form.locator('.supplier-aftersale__add').click()])
     await chooser.setFiles(PROOF_PICTURE)
-    await poll(() => form.locator('.stbz-aftersale__picture img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
-    await form.locator('.stbz-aftersale__description textarea').fill('胶囊有几粒破了，漏油🙁')
+    await poll(() => form.locator('.supplier-aftersale__picture img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    await form.locator('.supplier-aftersale__description textarea').fill('胶囊有几粒破了，漏油🙁')
     await page.waitForTimeout(2300)
     await s.shot('supplier-aftersale-form')
     await form.getByRole('button', { name: '提交' }).click()

@@ -63,10 +63,10 @@ async function open(serviceData: SupplierServiceData = OPTIONS) {
   const addPictures = async (...paths: string[]) => {
     for (const path of paths) {
       t.pictures.next.push(path)
-      await click('.point-aftersale__add')
+      await click('.supplier-aftersale__add')
     }
   }
-  const writeDescription = (text: string) => form().find('.point-aftersale__description textarea').setValue(text)
+  const writeDescription = (text: string) => form().find('.supplier-aftersale__description textarea').setValue(text)
   const sent = () => net.calls.filter((c) => c.path === SAVE).map((c) => c.body as Record<string, unknown>)
   return { ...t, net, log, form, click, addPictures, writeDescription, sent }
 }
@@ -76,11 +76,11 @@ describe('after-sale request for exchanged supplier goods', () => {
     const t = await open()
     expect(t.form().find('.order-goods__name').text()).toBe('供应链严选 挂耳咖啡')
     expect(t.form().find('.order-goods__price').text()).toBe('￥0.00 x2')
-    expect(t.form().findAll('.point-aftersale__choices .point-aftersale__label').map((l) => l.text())).toEqual(['售后类型', '取件类型'])
-    expect(t.form().find('.point-aftersale__carriage').text()).toBe('支持')
-    await t.click('.point-aftersale__num .van-stepper__plus')
-    await t.click('.point-aftersale__num .van-stepper__plus')
-    expect((t.form().find('.point-aftersale__num input').element as HTMLInputElement).value).toBe('2')
+    expect(t.form().findAll('.supplier-aftersale__choices .supplier-aftersale__label').map((l) => l.text())).toEqual(['售后类型', '取件类型'])
+    expect(t.form().find('.supplier-aftersale__carriage').text()).toBe('支持')
+    await t.click('.supplier-aftersale__num .van-stepper__plus')
+    await t.click('.supplier-aftersale__num .van-stepper__plus')
+    expect((t.form().find('.supplier-aftersale__num input').element as HTMLInputElement).value).toBe('2')
     await t.client.mRouter.back()
     await t.settle()
     expect(t.client.api.globalData.afterSaleData).toBeNull()
@@ -88,20 +88,20 @@ describe('after-sale request for exchanged supplier goods', () => {
 
   it('shows the description even without reasons and requires it; a description of emoji alone is refused', async () => {
     const t = await open({ num: 1 })
-    expect(t.form().find('.point-aftersale__reason').exists()).toBe(false)
-    expect(t.form().find('.point-aftersale__description textarea').attributes('placeholder')).toBe('请在此描述问题(文字)...')
-    await t.click('.point-aftersale__submit')
+    expect(t.form().find('.supplier-aftersale__reason').exists()).toBe(false)
+    expect(t.form().find('.supplier-aftersale__description textarea').attributes('placeholder')).toBe('请在此描述问题(文字)...')
+    await t.click('.supplier-aftersale__submit')
     await t.writeDescription('😭🚀🏠')
-    await t.click('.point-aftersale__submit')
+    await t.click('.supplier-aftersale__submit')
     expect(t.toasts).toEqual(['请输入问题描述内容(仅文字)！', '请输入问题描述内容(仅文字)！'])
     await t.writeDescription('少发一盒')
-    await t.click('.point-aftersale__submit')
+    await t.click('.supplier-aftersale__submit')
     expect(t.sent()).toEqual([{ orderSn: ORDER.orderSn, pics: [], num: 1, reasonsTypeCode: '', refundCarriage: '', reasonsDescription: '少发一盒' }])
   })
 
   it('refuses a reason that needs a voucher without a picture, before the description', async () => {
     const t = await open()
-    await t.click('.point-aftersale__submit')
+    await t.click('.supplier-aftersale__submit')
     expect(t.toasts).toEqual(['请上传凭证图片！'])
     expect(t.sent()).toEqual([])
   })
@@ -109,11 +109,11 @@ describe('after-sale request for exchanged supplier goods', () => {
   it('holds at most three pictures and sends them in order with the form, no product code, then goes back', async () => {
     const t = await open()
     await t.addPictures('blob:one', 'blob:two')
-    expect(t.form().find('.point-aftersale__add').exists()).toBe(true)
+    expect(t.form().find('.supplier-aftersale__add').exists()).toBe(true)
     await t.addPictures('blob:three')
-    expect(t.form().find('.point-aftersale__add').exists()).toBe(false)
+    expect(t.form().find('.supplier-aftersale__add').exists()).toBe(false)
     await t.writeDescription('咖啡受潮🙁结块')
-    await t.click('.point-aftersale__submit')
+    await t.click('.supplier-aftersale__submit')
     expect(t.sent()).toEqual([
       {
         orderSn: ORDER.orderSn,
