@@ -60,7 +60,15 @@ export function useSpecPicker() {
   /** The combination of the choices as they stand, undefined when there is none. */
   const find = () => findCombination(state.groups, state.combinations)
 
-  return { state, complete, start, choose, find }
+  /** The groups as the option sheet draws them: every value can be chosen, the chosen one marked. */
+  const sheetGroups = computed(() =>
+    state.groups.map((group) => ({
+      name: group.name,
+      values: group.values.map((value) => ({ label: value.name, chosen: group.chose_specal_id === String(value.id), disabled: false })),
+    })),
+  )
+
+  return { state, complete, start, choose, find, sheetGroups }
 }
 
 export type SpecPicker = ReturnType<typeof useSpecPicker>
