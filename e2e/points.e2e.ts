@@ -49,7 +49,7 @@ describe('张三 exchanges points goods and follows them in the points centre', 
     await poll(() => detail.locator('.point-detail__price').innerText(), { timeout: 10000 }).toBe('￥19.90+800')
     expect(await detail.locator('.point-detail__store').innerText()).toBe('库存：40')
     await s.shot('points-detail')
-    await detail.locator('.point-detail__buy').click()
+    await detail.locator('.point-detail .point-buy-bar__buy').click()
     const sheet = page.locator('.option-sheet:visible')
     await poll(() => sheet.locator('.option-sheet__stock').innerText()).toBe('库存:40件')
     await sheet.locator('.van-stepper__plus').click()

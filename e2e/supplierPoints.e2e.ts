@@ -46,7 +46,7 @@ describe('张三 exchanges supplier goods for points and asks after-sale for a d
     const { page, world } = s
     const zhang = world.members[0]
     const points = zhang.wallet.points
-    await screen(DETAIL).locator('.stbz-point__buy').click()
+    await screen(DETAIL).locator('.stbz-point .point-buy-bar__buy').click()
     await poll(() => sheet().isVisible()).toBe(true)
     await sheet().getByRole('button', { name: '平面款' }).click()
     await sheet().getByRole('button', { name: '完成' }).click()

@@ -72,7 +72,7 @@ describe('the points product', () => {
     })
     app = await mountApp('pointDetail?id=8102', { fetch: server.fetch, storage: SIGNED_IN })
     const t = app
-    await t.top().find('.point-detail__buy').trigger('click')
+    await t.top().find('.point-detail .point-buy-bar__buy').trigger('click')
     await settle()
     const sheet = () => document.body.querySelector<HTMLElement>('.option-sheet')
     expect(sheet()?.style.display).not.toBe('none')
@@ -252,7 +252,7 @@ describe('the points payment', () => {
     const token = JSON.stringify(issueToken(demo.world, zhang))
     app = await mountApp('pointDetail?id=8101', { fetch: demo.fetch, storage: { accessToken: token } })
     const t = app
-    await t.top().find('.point-detail__buy').trigger('click')
+    await t.top().find('.point-detail .point-buy-bar__buy').trigger('click')
     await settle()
     document.body.querySelector<HTMLButtonElement>('.option-sheet__foot button')!.click()
     await settleUntil(() => t.currentPath() === routes.pointSubmit.path && t.top().find('.point-submit__who').exists())

@@ -69,14 +69,14 @@ describe('supplier points product', () => {
   it('asks for an address before it opens the sheet', async () => {
     const t = await open((world) => void (world.addresses = world.addresses.filter((a) => a.memberId !== world.members[0].id)))
     expect(t.top().find('.stbz-point__row-hint').text()).toBe('请选择收货地址')
-    await t.tap('.stbz-point__buy')
+    await t.tap('.stbz-point .point-buy-bar__buy')
     expect(t.toasts).toEqual(['请先选择收货地址！'])
     expect(t.sheetOpen()).toBe(false)
   })
 
   it('refuses "完成" with a group unchosen and keeps the sheet; finds a combination listed in either order of ids', async () => {
     const t = await open()
-    await t.tap('.stbz-point__buy')
+    await t.tap('.stbz-point .point-buy-bar__buy')
     expect(t.sheet()?.querySelector('.option-sheet__price')).toBeNull()
     await t.chip('浅灰')
     await t.done()
@@ -95,7 +95,7 @@ describe('supplier points product', () => {
     const t = await open((world) => {
       world.supplierPoints.find((row) => row.productId === 8201)!.combinations.find((c) => c.spec_value_names === '平面款 浅灰')!.store = 0
     })
-    await t.tap('.stbz-point__buy')
+    await t.tap('.stbz-point .point-buy-bar__buy')
     await t.chip('平面款')
     await t.chip('浅灰')
     await t.done()
@@ -105,7 +105,7 @@ describe('supplier points product', () => {
 
   it('sends the combination as sku with the address, and the confirmation saves the order with it', async () => {
     const t = await open()
-    await t.tap('.stbz-point__buy')
+    await t.tap('.stbz-point .point-buy-bar__buy')
     await t.chip('平面款')
     await t.chip('云白')
     await t.done()
