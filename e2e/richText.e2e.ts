@@ -45,4 +45,28 @@ describe('rich text in a real browser', () => {
     const out = await prepare(html)
     expect(out).not.toMatch(gone)
   })
+
+  it.each([
+    ['a closed noscript', '<p>a</p><noscript><p>b</p></noscript><p>c</p>', ['<p>a</p>', '<p>b</p>', '<p>c</p>']],
+    ['an unclosed noscript', '<p>a</p><noscript><p>b</p><p>c</p>', ['<p>b</p>', '<p>c</p>']],
+    ['a noscript with a stray closing tag inside', '<noscript></p><p>b</noscript><p>c</p>', ['<p>b</p>', '<p>c</p>']],
+  ])('shows what %s holds and everything after it', async (_, html, parts) => {
+    const out = await prepare(html)
+    expect(out).not.toMatch(/noscript/i)
+    for (const part of parts) expect(out).toContain(part)
+  })
+
+  it.each([
+    ['fixed', 'position:fixed;top:0;color:red', 'color: red'],
+    ['sticky, in capitals', 'POSITION: STICKY; top: 0; margin: 4px', 'margin: 4px'],
+  ])('drops a %s position and keeps the other styles', async (_, style, kept) => {
+    const out = await prepare(`<div style="${style}">x</div>`)
+    expect(out).not.toMatch(/fixed|sticky/i)
+    expect(out).toContain(kept)
+  })
+
+  it('keeps ordinary positions and a style-less element without an empty style', async () => {
+    expect(await prepare('<div style="position:relative">x</div>')).toContain('position:relative')
+    expect(await prepare('<div style="position:fixed">x</div>')).toBe('<div>x</div>')
+  })
 })

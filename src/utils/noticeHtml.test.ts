@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { adjustNoticeHtml, noticeHtml } from './noticeHtml'
+import { adjustNoticeHtml } from './noticeHtml'
 
 const BASE = 'https://mall.example'
 const STYLE = 'style="max-width:100%;height:auto"'
@@ -37,12 +37,5 @@ describe('adjustNoticeHtml', () => {
     ['nothing to adjust', '<p>你好</p>', '<p>你好</p>'],
   ])('%s', (_, html, expected) => {
     expect(adjustNoticeHtml(html, BASE)).toBe(expected)
-  })
-})
-
-// Sanitising itself runs in Chromium (DOMPurify does not work under happy-dom): e2e/my.e2e.ts.
-describe('noticeHtml', () => {
-  it.each([null, undefined, ''])('gives "" for %j', (html) => {
-    expect(noticeHtml(html, BASE)).toBe('')
   })
 })

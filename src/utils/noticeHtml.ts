@@ -1,4 +1,4 @@
-import { rewritePictures, sanitizeHtml } from './richText'
+import { rewritePictures } from './richText'
 
 /** The wrapper the mall's notice editor opens every notice with; its top margin leaves a gap. */
 const EDITOR_WRAPPER = '<div style="margin-top: 2em;">'
@@ -13,6 +13,7 @@ const BORDERED_TABLE = '<table border="1" width="0" cellspacing="0"  cellpadding
  * goes (its first occurrence only, the closing tag stays), every picture gets the base URL for a
  * server-relative source and the style `max-width:100%;height:auto`, and the first table gets
  * borders. Only a `<table` tag is given them (any letter case), never the word in the text.
+ * `RichText` sanitises the result.
  *
  * @example adjustNoticeHtml('<table><tr><td>a</td></tr></table>', 'https://mall.example')
  * // '<table border="1" width="0" cellspacing="0"  cellpadding="0"><tr><td>a</td></tr></table>'
@@ -21,10 +22,4 @@ export function adjustNoticeHtml(html: string, baseUrl: string): string {
   const unwrapped = html.replace(EDITOR_WRAPPER, '')
   const pictures = rewritePictures(unwrapped, baseUrl, NOTICE_PICTURE_STYLE)
   return pictures.replace(/<table(?=[\s>/])/i, () => BORDERED_TABLE)
-}
-
-/** A notice's text ready for `v-html`: the adjustments, then sanitising. */
-export function noticeHtml(html: string | null | undefined, baseUrl: string): string {
-  if (!html) return ''
-  return sanitizeHtml(adjustNoticeHtml(html, baseUrl))
 }

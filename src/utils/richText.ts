@@ -25,9 +25,33 @@ export function rewritePictures(html: string, baseUrl: string, style: string): s
 // look, and a style sheet could restyle the whole app. Inline styles stay (pictures need them).
 const FORBID_TAGS = ['form', 'input', 'textarea', 'select', 'option', 'button', 'style']
 
+// A fixed or sticky layer would lie over the title bar and tab bar and catch taps meant for them (a
+// fake "sign in again" layer, say). RichText.vue also makes its block the containing block of
+// anything positioned inside it and clips to it; dropping these here keeps the layer from even
+// covering the text it came with.
+const ESCAPING_POSITION = /^\s*(fixed|sticky|-webkit-sticky)\b/i
+
+let hooked = false
+function hookOnce() {
+  if (hooked) return
+  hooked = true
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    const style = (node as HTMLElement).style
+    if (!style || !(node as Element).hasAttribute?.('style')) return
+    if (ESCAPING_POSITION.test(style.getPropertyValue('position'))) style.removeProperty('position')
+    if (!(node as Element).getAttribute('style')?.trim()) (node as Element).removeAttribute('style')
+  })
+}
+
+// A browser parses `<noscript>` as raw text while scripts are on, and the sanitiser drops it with
+// everything inside: an unclosed one swallowed the rest of the article. Nothing in rich text ever
+// runs, so what a noscript holds is ordinary content; its tags alone go.
+const NOSCRIPT_TAG = /<\/?noscript\b[^>]*>/gi
+
 /** Removes scripts, event handlers, forms, style sheets and other active content before server HTML is shown. */
 export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, { FORBID_TAGS })
+  hookOnce()
+  return DOMPurify.sanitize(html.replace(NOSCRIPT_TAG, ''), { FORBID_TAGS })
 }
 
 /** Server rich text made ready for `v-html`: the picture rewrite, then sanitising. */
