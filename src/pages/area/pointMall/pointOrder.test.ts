@@ -155,14 +155,14 @@ describe('the points order confirmation', () => {
 
   it('without an address says "请选择地址！" and sends nothing; a picked one replaces it on show', async () => {
     const t = await openSubmit({ order: {}, receiver: null })
-    expect(t.top().find('.point-submit__prompt').text()).toBe('请选择收货地址')
+    expect(t.top().find('.order-address__prompt').text()).toBe('请选择收货地址')
     await t.confirm()
     expect(t.toasts).toEqual(['请选择地址！'])
     expect(t.calls.some((c) => c.path === '/m/memberPoint/saveOrder')).toBe(false)
     t.client.api.globalData.selectAddress = { ...ADDRESS, id: 9, name: '李四' }
     t.client.pageStack.fire(t.client.pageStack.current(), 'show')
     await settle()
-    expect(t.top().find('.point-submit__who').text()).toContain('李四')
+    expect(t.top().find('.order-address__who').text()).toContain('李四')
     expect(t.client.api.globalData.selectAddress).toBeNull()
   })
 })
@@ -255,7 +255,7 @@ describe('the points payment', () => {
     await t.top().find('.point-detail .point-buy-bar__buy').trigger('click')
     await settle()
     document.body.querySelector<HTMLButtonElement>('.option-sheet__foot button')!.click()
-    await settleUntil(() => t.currentPath() === routes.pointSubmit.path && t.top().find('.point-submit__who').exists())
+    await settleUntil(() => t.currentPath() === routes.pointSubmit.path && t.top().find('.order-address__who').exists())
     expect(t.top().find('.point-submit__online b').text()).toBe('￥0')
     await t.top().find('.point-submit__confirm').trigger('click')
     await settleUntil(() => t.currentPath() === routes.pointPay.path && t.top().find('.pay-bar__button').exists())
