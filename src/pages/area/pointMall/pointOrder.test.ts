@@ -227,6 +227,18 @@ describe('the points payment', () => {
     expect(t.pays()).toEqual(['alipay'])
     expect(t.payment.calls).toEqual([{ app: 'alipay', orderInfo: 'order-text' }])
     expect(t.currentPath()).toBe(routes.success.path)
+    // Its "查看订单" must find a points order: the exchange orders, not the mall's.
+    expect(t.client.pageStack.current()?.query).toEqual({ orders: 'exchange' })
+  })
+
+  it('a payment request without an answer offers the exchange orders, where the order is', async () => {
+    const t = await openPay({ unionOrder_id: 'U1', onlinePrice: 0, productTotalPoint: 800, bonusPrice: 40 }, { state: 'ok', code: 2 }, { fetch: () => Promise.reject(new TypeError('offline')) })
+    await t.tapPay()
+    expect(t.toasts).toEqual([])
+    expect(t.modals.map((m) => m.options.content)).toEqual(['网络异常，未收到支付结果，订单可能已经支付。请先到待付款订单中查看，以免重复支付。'])
+    t.modals[0].answer(true)
+    await settleUntil(() => t.currentPath() === routes.exchange.path)
+    expect(t.currentPath()).toBe(routes.exchange.path)
   })
 
   it('an Alipay payment that cannot start says so and stays', async () => {
