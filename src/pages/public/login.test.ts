@@ -263,9 +263,9 @@ describe('leaving after sign-in', () => {
     expect(t.button('登录').attributes('disabled')).toBeUndefined()
   })
 
-  it.each([
+  it.each<[string, string | undefined]>([
     ['without a token', undefined],
-    ...BAD_TOKENS.map(([what, token]) => [`with a token with ${what}`, token] as const),
+    ...BAD_TOKENS.map(([what, token]): [string, string] => [`with a token with ${what}`, token]),
   ])('a sign-in answer %s is refused: not signed in, no profile asked, the button comes back', async (_case, token) => {
     const server = scriptedFetch({
       '/m/member/activateSystemCode': { state: 'ok', data: [] },
