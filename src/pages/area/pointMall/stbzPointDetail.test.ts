@@ -111,7 +111,7 @@ describe('supplier points product', () => {
     const own = t.world.addresses.filter((a) => a.memberId === t.world.members[0].id)
     const address = pickOther ? own.find((a) => !a.isDefault)! : own.find((a) => a.isDefault)!
     if (pickOther) {
-      t.client.api.globalData.selectAddress = { ...address, addressDetail: address.address }
+      t.client.api.globalData.selectAddress = { ...address, areaPathStr: '', addressDetail: address.address }
       t.client.pageStack.fire(t.client.pageStack.current(), 'show')
       await t.settle()
     }
@@ -148,7 +148,7 @@ describe('supplier points product', () => {
     await t.chip('云白')
     await t.done()
     await settleUntil(() => t.currentPath() === '/pages/area/pointMall/pointSubmit' && t.top().text().includes('确认支付'))
-    t.client.api.globalData.selectAddress = { ...other, addressDetail: other.address }
+    t.client.api.globalData.selectAddress = { ...other, areaPathStr: '', addressDetail: other.address }
     t.client.pageStack.fire(t.client.pageStack.current(), 'show')
     // The new preview is on its way: a tap now saves nothing.
     await t.top().find('.point-submit__confirm').trigger('click')
