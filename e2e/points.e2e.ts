@@ -57,7 +57,7 @@ describe('张三 exchanges points goods and follows them in the points centre', 
     await s.shot('points-sheet')
     await sheet.getByRole('button', { name: '完成' }).click()
     const submit = screen(SUBMIT)
-    await poll(() => submit.locator('.point-submit__who').innerText(), { timeout: 10000 }).toContain('张三')
+    await poll(() => submit.locator('.order-address__who').innerText(), { timeout: 10000 }).toContain('张三')
     // Shot once the purchase sheet has slid away.
     await page.waitForTimeout(400)
     expect(await submit.locator('.point-submit__amounts .van-cell').allInnerTexts()).toEqual(

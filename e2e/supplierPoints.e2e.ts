@@ -58,7 +58,7 @@ describe('张三 exchanges supplier goods for points and asks after-sale for a d
     await sheet().getByRole('button', { name: '完成' }).click()
 
     const submit = screen(SUBMIT)
-    await poll(() => submit.locator('.point-submit__who').innerText(), { timeout: 10000 }).toContain('张三')
+    await poll(() => submit.locator('.order-address__who').innerText(), { timeout: 10000 }).toContain('张三')
     expect(await title()).toBe('确认订单')
     await poll(() => page.locator('.option-sheet:visible').count()).toBe(0)
     await s.shot('supplier-points-submit')

@@ -6,7 +6,7 @@ import type { ProductRow } from '../seed/catalogue'
 import type { Member, OrderRow, World } from '../seed/types'
 import { pictureUrl } from './catalogueViews'
 import { defineRoutes, type MemberContext, type RouteContext } from './define'
-import { DUPLICATE_SAVE_WINDOW_MS, MEMO_LIMIT } from './order'
+import { MEMO_LIMIT } from './order'
 import { PAY_CODE, PAY_TYPES, answerPayOrder, ownOrder } from './payment'
 import { memberAddress } from './receiver'
 
@@ -62,10 +62,11 @@ function saveClaim(world: World, ctx: MemberContext): OrderRow {
   const { free, product } = findFree(world, ctx.int('product_id', -1))
   const memo = plain(ctx.params.memo)
   const receiverId = ctx.int('receiver_id', -1)
-  // A double tap answers the order the first tap made, instead of "already claimed today".
+  // A repeated save (a double tap, or a retry after the answer was lost) answers the order the first
+  // one made while it is unpaid, instead of "already claimed today".
   const key = JSON.stringify(['free', free.id, receiverId, memo])
   const earlier = claimOfToday(world, member, now)
-  if (earlier && earlier.state === 'unpaid' && earlier.requestKey === key && now - earlier.createdAt < DUPLICATE_SAVE_WINDOW_MS) return earlier
+  if (earlier && earlier.state === 'unpaid' && earlier.requestKey === key) return earlier
 
   checkClaim(world, member, free, product, now)
   const address = memberAddress(world, member, receiverId)

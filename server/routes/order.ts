@@ -55,8 +55,6 @@ function postageRoutes(r: RouteBuilder, world: World) {
 
 // --- saving an order -------------------------------------------------------------------------------
 
-/** A save identical to one of the last few seconds (a double tap) answers that order instead of making another. */
-export const DUPLICATE_SAVE_WINDOW_MS = 10_000
 export const MEMO_LIMIT = 100
 
 const COINS_PER_YUAN = 100
@@ -89,10 +87,15 @@ function requestKey(ctx: MemberContext, coins: number, balance: Big): string {
   return JSON.stringify([ctx.text('receiver_id'), lines, coins, yuan(balance), ctx.text('coupon_no'), plain(ctx.params.memo), ctx.text('orderType')])
 }
 
-function recentSameSave(world: World, member: Member, key: string, now: number): OrderRow | undefined {
-  return world.orders.find(
-    (order) => order.memberId === member.id && order.requestKey === key && order.state === 'unpaid' && now - order.createdAt < DUPLICATE_SAVE_WINDOW_MS,
-  )
+/**
+ * The member's unpaid order saved with the same request (`requestKey`), if any: a save repeated
+ * after a double tap, or after its answer was lost on the way back (a cut connection, a timeout,
+ * the member trying again minutes later), answers that order instead of making a second one that
+ * reserves the stock and takes coins and balance again. It holds for as long as that order is
+ * unpaid; once it is paid or closed the same save makes a new order.
+ */
+export function unpaidSameSave(world: World, member: Member, key: string): OrderRow | undefined {
+  return world.orders.find((order) => order.memberId === member.id && order.requestKey === key && order.state === 'unpaid')
 }
 
 /** What the payment screen reads of a saved order. */
@@ -157,7 +160,7 @@ function saveOrder(world: World, ctx: MemberContext): OrderRow {
   const coins = readCoins(ctx.params.useGoldCoin)
   const balanceUsed = readYuan(ctx.params.useBonusPrice)
   const key = requestKey(ctx, coins, balanceUsed)
-  const earlier = recentSameSave(world, member, key, now)
+  const earlier = unpaidSameSave(world, member, key)
   if (earlier) return earlier
 
   const address = memberAddress(world, member, ctx.int('receiver_id', -1))

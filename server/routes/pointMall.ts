@@ -8,7 +8,7 @@ import type { Member, Money, OrderRow, World } from '../seed/types'
 import { pageOf, pageRequest, pictureUrl } from './catalogueViews'
 import { pricePointLines, sentLines } from './checkout'
 import { defineRoutes, type MemberContext, type RouteContext } from './define'
-import { DUPLICATE_SAVE_WINDOW_MS, MEMO_LIMIT, datePart, readYuan } from './order'
+import { MEMO_LIMIT, datePart, readYuan, unpaidSameSave } from './order'
 import { chinaTime, mayAskAfterSale, STATUS_TEXT } from './orderViews'
 import { answerPayOrder, ownOrder } from './payment'
 import { memberAddress } from './receiver'
@@ -167,9 +167,8 @@ function saveExchange(world: World, ctx: MemberContext): OrderRow {
   const memo = plain(ctx.params.memo)
   const sent = sentLines(ctx.params.cartItemEntityList).map((line) => [plain(line.product_id), plain(line.sku), plain(line.quantity)])
   const key = JSON.stringify(['points', ctx.text('receiver_id'), sent, yuan(balanceUsed), memo])
-  const earlier = world.orders.find(
-    (order) => order.memberId === member.id && isPointOrder(order) && order.requestKey === key && order.state === 'unpaid' && now - order.createdAt < DUPLICATE_SAVE_WINDOW_MS,
-  )
+  // The key names the points mall, so only an exchange order can match it.
+  const earlier = unpaidSameSave(world, member, key)
   if (earlier) return earlier
 
   const address = memberAddress(world, member, ctx.int('receiver_id', -1))

@@ -4,7 +4,7 @@ import { createDemoServer, demoWorld } from '../app'
 import { issueToken } from '../seed'
 import type { Member, World } from '../seed/types'
 import { TEST_SECRET, callSigned } from '../testkit'
-import { DUPLICATE_SAVE_WINDOW_MS, MEMO_LIMIT } from './order'
+import { MEMO_LIMIT } from './order'
 
 const START = Date.UTC(2024, 5, 1, 9, 30, 0)
 const CALCIUM = '钙镁锌片 60片' // 79.00, no options
@@ -173,24 +173,53 @@ describe('/m/order/saveOrder', () => {
 
 
 describe('the same save sent twice', () => {
-  it('answers the first order within the window, without taking the money twice', async () => {
-    const { save, saved, zhang, clock } = makeApp()
+  const MINUTE = 60_000
+  // A double tap, or a save tried again after its answer was lost on the way back.
+  it.each([
+    ['at once', 1],
+    ['minutes later', 10 * MINUTE],
+    ['an hour and a half later', 90 * MINUTE],
+  ])('answers the first order while it is unpaid (%s), without taking money or stock twice', async (_case, later) => {
+    const { save, saved, zhang, clock, product } = makeApp()
+    const stock = product(CALCIUM).store
     const first = await save({ useBonusPrice: 50 })
-    clock.now += DUPLICATE_SAVE_WINDOW_MS - 1
+    clock.now += later
     const again = await save({ useBonusPrice: '50.00' })
     expect(again).toEqual(first)
     expect(saved()).toHaveLength(1)
     expect(zhang.wallet.balance).toBe('1238.50')
+    expect(product(CALCIUM).store).toBe(stock - 1)
+  })
+
+  /** Pays the order with the balance alone (83.05 covers it all). */
+  const payInFull = async (s: Setup, unionOrder_id: unknown) => {
+    const paid = await callSigned(s.app, '/m/order/payOrder', { at: s.clock.now, token: issueToken(s.world, s.zhang), params: { unionOrder_id, onlinePrice: 0, paytype: 'appVaririvorWx' } })
+    expect(paid).toMatchObject({ state: 'ok', code: 2 })
+  }
+  const close = async (s: Setup, unionOrder_id: unknown) => {
+    expect(await callSigned(s.app, '/m/order/closeOrder', { at: s.clock.now, token: issueToken(s.world, s.zhang), params: { unionOrder_id } })).toMatchObject({ state: 'ok' })
+  }
+
+  it.each([
+    ['once the first is paid', { useBonusPrice: '83.05' }, payInFull],
+    ['once the first is closed', { useBonusPrice: 50 }, close],
+  ] as const)('makes a new order %s', async (_case, amounts, settle) => {
+    const s = makeApp()
+    const first = await s.save(amounts)
+    await settle(s, first.unionOrder_id)
+    const second = await s.save(amounts)
+    expect(second.state).toBe('ok')
+    expect(second.unionOrder_id).not.toBe(first.unionOrder_id)
+    expect(s.saved()).toHaveLength(2)
   })
 
   it.each([
-    ['after the window', DUPLICATE_SAVE_WINDOW_MS, { useBonusPrice: 50 }],
-    ['with other amounts', 1000, { useBonusPrice: 40 }],
-    ['with other lines', 1000, { useBonusPrice: 50, quantity: 2 }],
-  ])('makes a second order %s', async (_case, later, change) => {
+    ['with other amounts', { useBonusPrice: 40 }],
+    ['with other lines', { useBonusPrice: 50, quantity: 2 }],
+  ])('makes a second order %s', async (_case, change) => {
     const { save, saved, zhang, clock, line } = makeApp()
     const first = await save({ useBonusPrice: 50 })
-    clock.now += later
+    clock.now += 1000
     const { quantity, ...amounts } = change as { useBonusPrice: number; quantity?: number }
     const second = await save({ ...amounts, cartItemEntityList: [line(CALCIUM, quantity ?? 1)] })
     expect(second.state).toBe('ok')
@@ -224,7 +253,6 @@ describe('a coupon on the order', () => {
     expect(coupon).toMatchObject({ usedBy: answer.unionOrder_id, usedAt: START })
 
     // A later order cannot take it again.
-    s.clock.now += DUPLICATE_SAVE_WINDOW_MS
     expect(await s.save({ cartItemEntityList: [s.line(CALCIUM, 3)], coupon_no: coupon.coupon_no })).toEqual({ state: 'fail', message: '优惠券已使用，请重新选择' })
   })
 

@@ -8,7 +8,7 @@ import type { AddressRow, Member, Money, OrderLineRow, OrderRow, World } from '.
 import { MAX_QUANTITY, sentLines } from './checkout'
 import { pictureUrl } from './catalogueViews'
 import { defineRoutes, type MemberContext, type RouteContext } from './define'
-import { DUPLICATE_SAVE_WINDOW_MS, MEMO_LIMIT, datePart, paymentAnswer, readCoins, readYuan } from './order'
+import { MEMO_LIMIT, datePart, paymentAnswer, readCoins, readYuan, unpaidSameSave } from './order'
 import { memberAddress } from './receiver'
 
 /**
@@ -183,9 +183,7 @@ function saveSupplierOrder(world: World, ctx: MemberContext): OrderRow {
   const coins = readCoins(ctx.params.useGoldCoin)
   const balanceUsed = readYuan(ctx.params.useBonusPrice)
   const key = requestKey(ctx, coins, balanceUsed)
-  const earlier = world.orders.find(
-    (order) => order.memberId === member.id && order.requestKey === key && order.state === 'unpaid' && now - order.createdAt < DUPLICATE_SAVE_WINDOW_MS,
-  )
+  const earlier = unpaidSameSave(world, member, key)
   if (earlier) return earlier
 
   const address = orderAddress(world, ctx)

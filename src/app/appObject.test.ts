@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { routes } from '@/router/routes'
 import { makeClient, mountApp, settle, useFakeClock, type MountOptions } from '../../test/harness'
+import { BAD_TOKENS } from '../../test/badTokens'
 import { scriptedFetch } from '../../test/fakePlatform'
 import { probeScreen, testRegistry, type ProbeLog } from '../../test/screens'
 import { createAppObject, parseLaunchArgument, startAppObject, type AppObject } from './appObject'
@@ -73,6 +74,26 @@ describe('launch', () => {
     expect(t.client.store.userInfo).toEqual({ username: 'LH1' })
     expect(t.client.store.appSystemConf).toEqual({})
     expect(t.toasts.sort()).toEqual(['续期失败', '维护中'])
+  })
+
+  it.each(BAD_TOKENS)('a renewal answered with a token with %s keeps the stored sign-in and asks no profile', async (_case, token) => {
+    const t = setup({
+      storage: { accessToken: JSON.stringify('old-token') },
+      answers: { '/m/member/refreshToken': { state: 'ok', token }, '/m/member/profile': { state: 'ok', member: { username: 'LH1' } } },
+    })
+    await t.app.initApp()
+    expect(t.client.store.token).toBe('old-token')
+    expect(t.storage.getSync('accessToken')).toBe('old-token')
+    expect(t.paths()).not.toContain('/m/member/profile')
+  })
+
+  it.each(BAD_TOKENS)('a stored token with %s is no sign-in at start: no renewal is asked', async (_case, token) => {
+    const t = setup({ storage: { accessToken: JSON.stringify(token) } })
+    await t.app.initApp()
+    expect(t.client.store.hasLogin).toBe(false)
+    expect(t.paths()).toEqual(['/m/app/appSystemConf'])
+    expect(t.calls[0].headers.get('Authorization')).toBe('')
+    expect(t.toasts).toEqual([])
   })
 
   it('initialises both partner plugins and only logs their results', () => {

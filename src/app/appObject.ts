@@ -84,9 +84,8 @@ export function createAppObject(client: Client, options: AppObjectOptions = {}) 
       .then((answer) => store.setAppSystemConf(answer))
     const renewal = store.hasLogin
       ? http.post<TokenAnswer>('/m/member/refreshToken').then(async (answer) => {
-          // An answer without a token must not sign the member out; the stored one is kept.
-          if (typeof answer.token !== 'string' || answer.token === '') return
-          store.setToken(answer.token)
+          // An answer without a usable token must not sign the member out; the stored one is kept.
+          if (typeof answer.token !== 'string' || !store.setToken(answer.token)) return
           const profile = await http.post<ProfileAnswer>('/m/member/profile')
           if (profile.member && typeof profile.member === 'object') store.setUserInfo(profile.member)
         })

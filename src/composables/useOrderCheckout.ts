@@ -1,11 +1,11 @@
-import { computed, reactive, ref } from 'vue'
+import { reactive } from 'vue'
 import { useClient } from '@/app/client'
 import type { AddressRecord } from '@/types/address'
 import type { OrderItem, PayData, PostageAnswer } from '@/types/order'
 import type { Params } from '@/utils/http'
 import type { Amount } from '@/utils/money'
 import { amountToPay, readPostage } from '@/utils/orderAmount'
-import { PAYMENT_BUSY_MS, useBusyPeriod } from './useBusyPeriod'
+import { useOrderSubmit } from './useOrderSubmit'
 
 /** The discount and the coupon a mall preview may carry (the supplier channel's never does). */
 export interface DiscountPreview {
@@ -29,7 +29,8 @@ const JSON_BODY = { header: { 'Content-Type': 'application/json' } }
 /**
  * The money side of an order confirmation paid with gold coins, balance and the payment screen:
  * the figures and switches, the split recomputed from them, and the save that hands the answer to
- * `pay` as `payData`. Screens without a discount or coupon leave those at 0.
+ * `pay` as `payData`. Screens without a discount or coupon leave those at 0. The pay button's
+ * rules (waiting for the postage, the busy period, a lost answer) are `useOrderSubmit`'s.
  *
  * @example
  * const checkout = useOrderCheckout('/m/order/saveOrder')
@@ -55,10 +56,7 @@ export function useOrderCheckout(savePath: string) {
     goldSwitch: true,
     bonusSwitch: true,
   })
-  /** The order is saved: a second tap would make a second order. */
-  const saved = ref(false)
-  const payButton = useBusyPeriod(PAYMENT_BUSY_MS)
-  const payDisabled = computed(() => payButton.busy.value || saved.value)
+  const submit = useOrderSubmit()
 
   /** Takes the preview's figures and its own split, which stands until something is recomputed. */
   function start(data: CheckoutPreview) {
@@ -78,24 +76,21 @@ export function useOrderCheckout(savePath: string) {
     return data.coupon_no ?? ''
   }
 
-  // Only the latest quote counts: an answer for an address the member has since replaced is dropped.
-  let postageAsk = 0
   /**
-   * Asks the mall's postage for an address and recomputes the split. A quote to be ignored (negative,
-   * not a number) or a failed call (shown by http) leaves the postage and the amounts as they were.
+   * Asks the mall's postage for an address and recomputes the split; the order cannot be saved
+   * until it has answered. A quote to be ignored (negative, not a number) or a failed call (shown
+   * by http) leaves the postage and the amounts as they were.
    */
-  async function askPostage(address: AddressRecord, lines: OrderItem[], orderType: number) {
-    const ask = ++postageAsk
-    try {
-      const res = await http.post<PostageAnswer>('/m/order/getPostageByReceiverId', { receiver_id: address.id, cartItemEntityList: lines, orderType }, JSON_BODY)
-      if (ask !== postageAsk) return
-      const postage = readPostage(res.postage)
-      if (postage === null) return
-      amounts.deliveryFee = postage
-      recompute()
-    } catch {
-      // shown by http
-    }
+  function askPostage(address: AddressRecord, lines: OrderItem[], orderType: number): Promise<void> {
+    return submit.quote(
+      () => http.post<PostageAnswer>('/m/order/getPostageByReceiverId', { receiver_id: address.id, cartItemEntityList: lines, orderType }, JSON_BODY),
+      (res) => {
+        const postage = readPostage(res.postage)
+        if (postage === null) return
+        amounts.deliveryFee = postage
+        recompute()
+      },
+    )
   }
 
   function recompute() {
@@ -120,26 +115,33 @@ export function useOrderCheckout(savePath: string) {
    * payment screen replaces this one, so going back does not come here.
    */
   function save(address: AddressRecord | null, order: Params) {
-    if (saved.value) return
     const id = address?.id
-    if (!address || id === undefined || id === null || id === '') {
-      api.toast('请选择地址！')
-      return
-    }
-    void payButton.run(async () => {
-      let res: PayData
-      try {
-        const body = { receiver_id: id, useBonusPrice: Number(amounts.bonusPrice), useGoldCoin: Number(amounts.goldCoin), ...order }
-        res = await http.post<PayData>(savePath, body, JSON_BODY)
-      } catch {
-        return // shown by http; the member may try again once the button is free
-      }
-      if (!res) return
-      saved.value = true
-      api.globalData.payData = res
-      await mRouter.redirectTo('pay')
-    })
+    submit.confirm(
+      () => {
+        if (address && id !== undefined && id !== null && id !== '') return true
+        api.toast('请选择地址！')
+        return false
+      },
+      // The amounts as they stand now, when the tap is taken: nothing is on its way any more.
+      (options) =>
+        http.post<PayData>(savePath, { receiver_id: id, useBonusPrice: Number(amounts.bonusPrice), useGoldCoin: Number(amounts.goldCoin), ...order }, { ...JSON_BODY, ...options }),
+      (res) => {
+        api.globalData.payData = res
+        return mRouter.redirectTo('pay')
+      },
+    )
   }
 
-  return { amounts, start, startDiscounts, askPostage, recompute, save, saved, payDisabled }
+  return {
+    amounts,
+    start,
+    startDiscounts,
+    askPostage,
+    recompute,
+    save,
+    saved: submit.saved,
+    payDisabled: submit.disabled,
+    /** The postage for the current address is on its way: the pay button waits. */
+    payWaiting: submit.waiting,
+  }
 }

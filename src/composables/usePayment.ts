@@ -3,8 +3,11 @@ import { useClient } from '@/app/client'
 import { PAYMENT_BUSY_MS, useBusyPeriod } from '@/composables/useBusyPeriod'
 import type { WechatPayRequest } from '@/platform/payment'
 import { onUnload } from '@/platform/screens'
+import type { NavTarget } from '@/router/mRouter'
 import type { PayOrderAnswer } from '@/types/payment'
+import { isAnswerLost } from '@/utils/http'
 import { toBig, type Amount } from '@/utils/money'
+import { UNPAID_ORDERS, useLostAnswer } from './useLostAnswer'
 
 /** The payment methods the mall offers; the server is not asked for them. 0 is "none chosen". */
 export const ALIPAY = 2
@@ -49,6 +52,10 @@ export interface PaymentOptions<D extends PaymentTarget, A extends PayOrderAnswe
   data: () => D | null
   /** `code` 2, the order is paid: the success screen unless given. */
   paid?: () => void
+  /** The success screen after a payment app took the money; its "查看订单" must find this order. */
+  success?: NavTarget
+  /** Where the order shows while unpaid, offered when a payment request lost its answer. */
+  unpaidOrders?: NavTarget
   /** The WeChat app payment came back, `paid` false when it failed or was cancelled; not called once the screen closed. */
   afterWechatPay: (res: A, paid: boolean) => void
   /** `code` 6, around opening the mall's mini program. */
@@ -102,7 +109,9 @@ export function usePayment<D extends PaymentTarget, A extends PayOrderAnswer = P
   })
 
   const handOffFailed = () => api.toast(HAND_OFF_FAILED)
-  const paid = () => (options.paid ? options.paid() : void mRouter.redirectTo('success'))
+  const success = options.success ?? 'success'
+  const paid = () => (options.paid ? options.paid() : void mRouter.redirectTo(success))
+  const lost = useLostAnswer(options.unpaidOrders ?? UNPAID_ORDERS)
 
   function pay() {
     const data = options.data()
@@ -115,13 +124,18 @@ export function usePayment<D extends PaymentTarget, A extends PayOrderAnswer = P
     void payButton
       .run(() =>
         http
-          .post<A>(options.path, {
-            unionOrder_id: data.unionOrder_id,
-            onlinePrice: data.onlinePrice,
-            paytype: paytypeOf(method),
-          })
-          // Shown by http; the button frees itself after its busy period.
-          .catch(() => null),
+          .post<A>(
+            options.path,
+            { unionOrder_id: data.unionOrder_id, onlinePrice: data.onlinePrice, paytype: paytypeOf(method) },
+            { reportsLostAnswer: true },
+          )
+          .catch((error: unknown) => {
+            // No answer: the server may have taken coins and balance or made a payment ticket, so
+            // the member looks at the order rather than paying blind. Other failures were shown by
+            // http; the button frees itself after its busy period.
+            if (isAnswerLost(error) && !closed) void lost.tell('pay', () => !closed)
+            return null
+          }),
       )
       .then((res) => {
         if (res && !closed) void answerPayment(res, data, method)
@@ -161,7 +175,7 @@ export function usePayment<D extends PaymentTarget, A extends PayOrderAnswer = P
         if (!closed) handOffFailed()
         return
       }
-      if (!closed) void mRouter.redirectTo('success')
+      if (!closed) void mRouter.redirectTo(success)
       return
     }
     let wechatPaid = true

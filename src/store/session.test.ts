@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createPinia } from 'pinia'
 import { createMemoryStorage } from '@/platform/storage'
+import { BAD_TOKENS } from '../../test/badTokens'
 import { createSessionStore } from './session'
 
 function start(stored: Record<string, string> = {}) {
@@ -105,5 +106,25 @@ describe('session store updates', () => {
     await new Promise((r) => setTimeout(r, 0))
     const stored = JSON.parse(storage.data.get('cart') as string)
     expect(stored['999'].list).toEqual([{ ...line, quantity: 4 }])
+  })
+})
+
+describe('a session token that cannot be sent', () => {
+  it.each(BAD_TOKENS)('with %s is refused when it arrives: the sign-in stays as it was', (_case, token) => {
+    const { store, storage } = start({ accessToken: JSON.stringify('tok') })
+    expect(store.setToken(token)).toBe(false)
+    expect(store.token).toBe('tok')
+    expect(JSON.parse(storage.data.get('accessToken') as string)).toBe('tok')
+    expect(store.setToken('tok-2')).toBe(true)
+    expect(store.token).toBe('tok-2')
+  })
+
+  it.each(BAD_TOKENS)('with %s found in storage at start is no sign-in, and is removed', (_case, token) => {
+    const { store, storage } = start({ accessToken: JSON.stringify(token), cart: JSON.stringify({ 999: { name: '直营', type: 0, list: [line] } }) })
+    expect(store.hasLogin).toBe(false)
+    expect(store.token).toBe('')
+    expect(storage.data.has('accessToken')).toBe(false)
+    // Only the token goes: the cart is the member's still.
+    expect(Object.keys(store.cart)).toEqual(['999'])
   })
 })

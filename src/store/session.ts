@@ -2,6 +2,7 @@ import { defineStore, type Pinia } from 'pinia'
 import { computed, ref } from 'vue'
 import type { KeyValueStorage } from '@/platform/storage'
 import type { AppInfo, AppSystemConf, Cart, UserInfo } from '@/types/session'
+import { isSendableToken } from '@/utils/http'
 
 export const STORAGE_KEYS = {
   accessToken: 'accessToken',
@@ -19,6 +20,15 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 function readText(storage: KeyValueStorage, key: string): string {
   const value = storage.getSync(key)
   return typeof value === 'string' ? value : ''
+}
+
+// A stored token that cannot be sent (an older client took any text) is no sign-in: it would make
+// every call fail before it leaves. It is removed, so the member signs in again as usual.
+function readToken(storage: KeyValueStorage): string {
+  const token = readText(storage, STORAGE_KEYS.accessToken)
+  if (token === '' || isSendableToken(token)) return token
+  storage.removeSync(STORAGE_KEYS.accessToken)
+  return ''
 }
 
 function readRecord<T>(storage: KeyValueStorage, key: string): T {
@@ -45,7 +55,7 @@ function readCart(storage: KeyValueStorage): Cart {
 export function createSessionStore(pinia: Pinia, storage: KeyValueStorage) {
   const useSessionStore = defineStore('session', () => {
     const appSystemConf = ref<AppSystemConf>({})
-    const accessToken = ref(readText(storage, STORAGE_KEYS.accessToken))
+    const accessToken = ref(readToken(storage))
     const userInfo = ref<UserInfo>(readRecord<UserInfo>(storage, STORAGE_KEYS.user))
     const cart = ref<Cart>(readCart(storage))
     const tbUser = ref(readText(storage, STORAGE_KEYS.tbUser))
@@ -93,9 +103,15 @@ export function createSessionStore(pinia: Pinia, storage: KeyValueStorage) {
       setAppInfoConf(info: AppInfo) {
         appInfo.value = info
       },
-      setToken(text: string) {
+      /**
+       * Stores a new session token; refuses (false, nothing changes) one that cannot be sent as a
+       * header: the caller then treats the answer it came with as unusable.
+       */
+      setToken(text: string): boolean {
+        if (!isSendableToken(text)) return false
         accessToken.value = text
         storage.setSync(STORAGE_KEYS.accessToken, text)
+        return true
       },
       addCart(key: string, data: Cart[string]) {
         cart.value[key] = data

@@ -1,3 +1,4 @@
+import type { AddressRecord } from '@/types/address'
 import type { Envelope, PagedEnvelope } from '@/utils/http'
 import type { Amount } from '@/utils/money'
 import type { SpecCombination, SpecOptions, SupplierAfterSaleParams, SupplierServiceData } from '@/types/supplier'
@@ -144,6 +145,8 @@ export interface SupplierPointProduct extends Envelope {
 export interface SupplierPointOrderData extends PointOrderData {
   sku: string | number
   quantity: number
+  /** The address the detail priced the order for (its `receiver_id`); the confirmation keeps it. */
+  addsData?: AddressRecord
 }
 
 /** Scratchpad key `afterSaleData` as the exchange orders hand it to the supplier points after-sale. */

@@ -1,5 +1,5 @@
 import type { Cart, CartLine, CartShop } from '@/types/session'
-import { floatAdd, floatMul } from './money'
+import { floatAdd, floatMul, toBig } from './money'
 
 /**
  * The cart's rules, free of screens: selection of one shop at a time, the consistency pass, the
@@ -43,8 +43,8 @@ export function sameLine(a: Pick<CartLine, 'product_id' | 'sku'>, b: Pick<CartLi
   return idText(a) === idText(b) && skuText(a) === skuText(b)
 }
 
-const hasPoints = (line: CartLine) =>
-  line.productPoint !== undefined && line.productPoint !== null && String(line.productPoint).trim() !== ''
+/** The line costs points as well: a points figure that is there and not 0 (member-card lines have none or 0). */
+export const hasPoints = (line: Pick<CartLine, 'productPoint'>): boolean => !toBig(line.productPoint).eq(0)
 
 export function tickedLines(shop: CartShop | undefined): CartLine[] {
   return shop ? shop.list.filter((line) => line.selected === true) : []

@@ -3,7 +3,8 @@ import { createAppConfig } from '@/config/appConfig'
 import { createFakeUi, scriptedFetch } from '../../test/fakePlatform'
 import { useFakeClock } from '../../test/harness'
 import { digestText } from './digest'
-import { createHttp, HttpFailure } from './http'
+import { BAD_TOKENS } from '../../test/badTokens'
+import { createHttp, HttpFailure, isAnswerLost, isSendableToken, TOKEN_MAX_LENGTH } from './http'
 
 const NOW = Date.UTC(2026, 11, 1, 8, 0, 0, 456)
 
@@ -149,18 +150,19 @@ describe('sign-in modals', () => {
   })
 })
 
-describe('loading indicator and timeout', () => {
-  function delayed(ms: number, body: unknown): typeof fetch {
-    return (_input, init) =>
-      new Promise((resolve, reject) => {
-        const timer = setTimeout(() => resolve(new Response(JSON.stringify(body))), ms)
-        init?.signal?.addEventListener('abort', () => {
-          clearTimeout(timer)
-          reject(new DOMException('aborted', 'AbortError'))
-        })
+/** A fetch that answers after `ms`, unless the request is aborted first. */
+function delayed(ms: number, body: unknown): typeof fetch {
+  return (_input, init) =>
+    new Promise((resolve, reject) => {
+      const timer = setTimeout(() => resolve(new Response(JSON.stringify(body))), ms)
+      init?.signal?.addEventListener('abort', () => {
+        clearTimeout(timer)
+        reject(new DOMException('aborted', 'AbortError'))
       })
-  }
+    })
+}
 
+describe('loading indicator and timeout', () => {
   it('shows nothing for an answer within 800 ms', async () => {
     const vi = await useFakeClock()
     const { http, loading } = setup({}, { fetch: delayed(700, { state: 'ok' }) })
@@ -194,5 +196,78 @@ describe('loading indicator and timeout', () => {
     expect(toasts).toEqual(['系统繁忙，请稍后再试~'])
     expect(loading).toEqual(['show', 'hide'])
     expect(fetchFn).toHaveBeenCalledTimes(1)
+  })
+})
+
+/** An answer whose body breaks off after its first bytes, as when the connection is cut. */
+const cutAnswer = () =>
+  new Response(
+    new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('{"state":"ok","unionOr'))
+        controller.error(new Error('connection reset'))
+      },
+    }),
+  )
+
+describe('a lost answer', () => {
+  const offline = () => Promise.reject(new TypeError('offline'))
+  // lost: nothing readable came back, so the server may have done what was asked.
+  it.each([
+    ['no answer at all', offline, true, '系统繁忙，请稍后再试~'],
+    ['a body cut on its way', cutAnswer, true, '系统繁忙，请稍后再试~'],
+    ['a body cut where it still reads as text', () => new Response('{"state":"ok","unionOr'), true, '系统繁忙，请稍后再试！'],
+    ['HTTP 504', () => new Response('gateway timeout', { status: 504 }), true, '系统繁忙，请稍后再试~'],
+    ['a fail envelope', () => Response.json({ state: 'fail', message: '库存不足' }), false, '库存不足'],
+    ['state 401', () => Response.json({ state: '401' }), false, '系统忙请稍后重试！'],
+    ['an unknown state', () => Response.json({ state: 'weird' }), false, '系统繁忙，请稍后再试！'],
+  ])('%s: lost %s', async (_case, answer, lost, reason) => {
+    for (const reportsLostAnswer of [false, true]) {
+      const { http, toasts } = setup({}, { fetch: answer as typeof fetch })
+      const error = await http.post('/m/order/saveOrder', {}, { reportsLostAnswer }).then(
+        () => null,
+        (e: unknown) => e,
+      )
+      expect(error).toBeInstanceOf(HttpFailure)
+      expect((error as HttpFailure).message).toBe(reason)
+      expect(isAnswerLost(error)).toBe(lost)
+      // A caller that tells a lost answer itself gets no toast for it; every other failure is shown.
+      expect(toasts).toEqual(reportsLostAnswer && lost ? [] : [reason])
+    }
+  })
+
+  it('counts a timeout as lost', async () => {
+    const vi = await useFakeClock()
+    const { http, toasts } = setup({}, { fetch: delayed(120000, { state: 'ok' }) })
+    const outcome = http.post('/m/order/saveOrder', {}, { reportsLostAnswer: true }).catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(isAnswerLost(await outcome)).toBe(true)
+    expect(toasts).toEqual([])
+  })
+
+  it('is not a failure of any other kind', () => {
+    expect(isAnswerLost(new Error('x'))).toBe(false)
+    expect(isAnswerLost(null)).toBe(false)
+  })
+})
+
+describe('the session token in the header', () => {
+  it.each(BAD_TOKENS)('a token with %s is not sendable and goes as none', async (_case, token) => {
+    expect(isSendableToken(token)).toBe(false)
+    const { http, calls, toasts } = setup({ '/m/x/y': { state: 'ok' } }, { token })
+    await http.post('/m/x/y')
+    expect(calls[0].headers.get('Authorization')).toBe('')
+    expect(toasts).toEqual([])
+  })
+
+  it.each([
+    ['a JWT', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2ln'],
+    ['Latin-1 letters', 'caf\u00e9'],
+    ['the longest accepted', 'a'.repeat(TOKEN_MAX_LENGTH)],
+  ])('%s is sendable and sent as it is', async (_case, token) => {
+    expect(isSendableToken(token)).toBe(true)
+    const { http, calls } = setup({ '/m/x/y': { state: 'ok' } }, { token })
+    await http.post('/m/x/y')
+    expect(calls[0].headers.get('Authorization')).toBe(token)
   })
 })

@@ -20,11 +20,54 @@ export type Params = Record<string, unknown>
 
 export interface PostOptions {
   header?: Record<string, string>
+  /**
+   * The caller tells the member itself what a lost answer means (an order saved or paid, or not):
+   * http then shows nothing for it, so the member does not get two messages. Other failures are
+   * shown as always.
+   */
+  reportsLostAnswer?: boolean
 }
 
-/** A failed call; `message` is the reason text that was (or was not) shown to the member. */
+/**
+ * A failed call; `message` is the reason text that was (or was not) shown to the member.
+ * `answerLost` is set when no readable answer came back (no answer, a timeout, an HTTP error
+ * status, a cut or unreadable body): the server may have done what was asked.
+ */
 export class HttpFailure extends Error {
   override name = 'HttpFailure'
+  constructor(
+    message: string,
+    readonly answerLost = false,
+  ) {
+    super(message)
+  }
+}
+
+/**
+ * True when a call failed without a readable answer, so the caller cannot know whether the server
+ * acted (saved the order, took the payment). A `fail` envelope and the other answered failures are
+ * not such a loss.
+ *
+ * @example catch (error) { if (isAnswerLost(error)) askAboutTheOrder() }
+ */
+export const isAnswerLost = (error: unknown): boolean => error instanceof HttpFailure && error.answerLost
+
+/**
+ * Longest session token accepted. Real tokens are a few hundred characters; one far longer is not
+ * a token, and it would make every request too large for the server's headers.
+ */
+export const TOKEN_MAX_LENGTH = 4096
+
+/**
+ * Whether a text can travel as the `Authorization` header: a browser refuses to send a header
+ * with characters above U+00FF, a line break or NUL, so a token holding one would make every call
+ * fail before it is sent. The session store refuses such a token when it arrives and at start.
+ *
+ * @example isSendableToken('abc.def') // true; isSendableToken('令牌') // false
+ */
+export function isSendableToken(text: unknown): text is string {
+  // eslint-disable-next-line no-control-regex
+  return typeof text === 'string' && text !== '' && text.length <= TOKEN_MAX_LENGTH && !/[^\u0001-\u0009\u000b\u000c\u000e-\u00ff]/.test(text)
 }
 
 export const FAILURE_TEXT = {
@@ -107,16 +150,19 @@ export function createHttp(deps: HttpDeps): Http {
     })
   }
 
-  function fail(reason: string, toast = true): never {
+  function fail(reason: string, toast = true, answerLost = false): never {
     if (toast) deps.ui.toast(reason)
-    throw new HttpFailure(reason)
+    throw new HttpFailure(reason, answerLost)
   }
 
   async function post<T>(path: string, params: Params = {}, options: PostOptions = {}): Promise<T> {
     const { config } = deps
     const signing = makeSigningParams(config.httpSecret, config.signDigest, now(), random)
     const headers: Record<string, string> = { 'Content-Type': FORM_TYPE, ...options.header }
-    headers.Authorization = deps.getToken() || ''
+    // A token that cannot be sent goes as none: the server then answers "signed out" rather than
+    // every call failing before it leaves (the store refuses such tokens; this is the last guard).
+    const token = deps.getToken()
+    headers.Authorization = isSendableToken(token) ? token : ''
 
     let base = config.baseUrl
     let serverPath = path.split('?')[0]
@@ -163,14 +209,16 @@ export function createHttp(deps: HttpDeps): Http {
       text = await response.text()
     } catch {
       settleIndicator()
-      return fail(FAILURE_TEXT.transport)
+      return fail(FAILURE_TEXT.transport, !options.reportsLostAnswer, true)
     } finally {
       clearTimeout(timeout)
     }
     settleIndicator()
 
+    // A body that does not read (cut on its way, or not an envelope) says nothing of what the
+    // server did either.
     const answer = parseRecord(text)
-    if (!answer) return fail(FAILURE_TEXT.serverFault)
+    if (!answer) return fail(FAILURE_TEXT.serverFault, !options.reportsLostAnswer, true)
 
     if (serverPath === GATEWAY_PATH) {
       const errno = Number(answer.errno)

@@ -131,6 +131,19 @@ describe('cart tab', () => {
     expect(totalText(s)).toBe('合计:￥0')
   })
 
+  it.each([
+    ['points', 800, '￥59.9+800积分'],
+    ['points as text', '120', '￥59.9+120积分'],
+    ['no points field', undefined, '￥59.9'],
+    ['0 points', 0, '￥59.9'],
+    ['empty points', '', '￥59.9'],
+  ])('a member-card line with %s shows the points part only when it has points', async (_case, productPoint, price) => {
+    const s = await openCart(() => ({
+      '12': { name: '会员专享馆', type: 1, list: [line({ product_id: 7102, productName: '会员专享 真丝眼罩', productPrice: 59.9, productPoint, sku: '710201', optionsNames: '', endDate: NOW + 86400000 })] },
+    }))
+    expect(s.lines(0)[0].find('.cart-line__price').text()).toBe(price)
+  })
+
   it('keeps ticks in one shop: ticking a points line unticks the direct-sale lines, and the bar shows money and points', async () => {
     const s = await openCart(mixedCart)
     await tickShop(s, 1)

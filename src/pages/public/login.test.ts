@@ -3,6 +3,7 @@ import type { DOMWrapper } from '@vue/test-utils'
 import { buildRegistry } from '@/router/registry'
 import { routes } from '@/router/routes'
 import type { WechatUserInfo } from '@/platform/wechatAuth'
+import { BAD_TOKENS } from '../../../test/badTokens'
 import { demoFetch } from '../../../test/demo'
 import { scriptedFetch } from '../../../test/fakePlatform'
 import { mountApp, useFakeClock, type MountOptions } from '../../../test/harness'
@@ -258,6 +259,29 @@ describe('leaving after sign-in', () => {
     await t.tap('登录')
     expect(t.toasts).toEqual(['系统维护中'])
     expect(t.storage.getSync('accessToken')).toBe('tok-1')
+    expect(t.currentPath()).toBe(LOGIN)
+    expect(t.button('登录').attributes('disabled')).toBeUndefined()
+  })
+
+  it.each<[string, string | undefined]>([
+    ['without a token', undefined],
+    ...BAD_TOKENS.map(([what, token]): [string, string] => [`with a token with ${what}`, token]),
+  ])('a sign-in answer %s is refused: not signed in, no profile asked, the button comes back', async (_case, token) => {
+    const server = scriptedFetch({
+      '/m/member/activateSystemCode': { state: 'ok', data: [] },
+      '/m/member/login': { state: 'ok', token },
+      '/m/member/profile': { state: 'ok', member: { username: 'LH100001' } },
+    })
+    const t = await open('index', { fetch: server.fetch })
+    await t.client.api.openLogin()
+    await t.settle()
+    await t.tap('手机登录')
+    await t.fill({ phoneNumber: ZHANG, vCode: '123456' })
+    await t.tap('登录')
+    expect(t.toasts).toEqual(['系统繁忙，请稍后再试！'])
+    expect(t.client.store.hasLogin).toBe(false)
+    expect(t.storage.getSync('accessToken')).toBeUndefined()
+    expect(server.calls.some((c) => c.path === '/m/member/profile')).toBe(false)
     expect(t.currentPath()).toBe(LOGIN)
     expect(t.button('登录').attributes('disabled')).toBeUndefined()
   })

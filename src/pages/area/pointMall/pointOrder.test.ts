@@ -155,14 +155,14 @@ describe('the points order confirmation', () => {
 
   it('without an address says "请选择地址！" and sends nothing; a picked one replaces it on show', async () => {
     const t = await openSubmit({ order: {}, receiver: null })
-    expect(t.top().find('.point-submit__prompt').text()).toBe('请选择收货地址')
+    expect(t.top().find('.order-address__prompt').text()).toBe('请选择收货地址')
     await t.confirm()
     expect(t.toasts).toEqual(['请选择地址！'])
     expect(t.calls.some((c) => c.path === '/m/memberPoint/saveOrder')).toBe(false)
     t.client.api.globalData.selectAddress = { ...ADDRESS, id: 9, name: '李四' }
     t.client.pageStack.fire(t.client.pageStack.current(), 'show')
     await settle()
-    expect(t.top().find('.point-submit__who').text()).toContain('李四')
+    expect(t.top().find('.order-address__who').text()).toContain('李四')
     expect(t.client.api.globalData.selectAddress).toBeNull()
   })
 })
@@ -227,6 +227,18 @@ describe('the points payment', () => {
     expect(t.pays()).toEqual(['alipay'])
     expect(t.payment.calls).toEqual([{ app: 'alipay', orderInfo: 'order-text' }])
     expect(t.currentPath()).toBe(routes.success.path)
+    // Its "查看订单" must find a points order: the exchange orders, not the mall's.
+    expect(t.client.pageStack.current()?.query).toEqual({ orders: 'exchange' })
+  })
+
+  it('a payment request without an answer offers the exchange orders, where the order is', async () => {
+    const t = await openPay({ unionOrder_id: 'U1', onlinePrice: 0, productTotalPoint: 800, bonusPrice: 40 }, { state: 'ok', code: 2 }, { fetch: () => Promise.reject(new TypeError('offline')) })
+    await t.tapPay()
+    expect(t.toasts).toEqual([])
+    expect(t.modals.map((m) => m.options.content)).toEqual(['网络异常，未收到支付结果，订单可能已经支付。请先到待付款订单中查看，以免重复支付。'])
+    t.modals[0].answer(true)
+    await settleUntil(() => t.currentPath() === routes.exchange.path)
+    expect(t.currentPath()).toBe(routes.exchange.path)
   })
 
   it('an Alipay payment that cannot start says so and stays', async () => {
@@ -255,7 +267,7 @@ describe('the points payment', () => {
     await t.top().find('.point-detail .point-buy-bar__buy').trigger('click')
     await settle()
     document.body.querySelector<HTMLButtonElement>('.option-sheet__foot button')!.click()
-    await settleUntil(() => t.currentPath() === routes.pointSubmit.path && t.top().find('.point-submit__who').exists())
+    await settleUntil(() => t.currentPath() === routes.pointSubmit.path && t.top().find('.order-address__who').exists())
     expect(t.top().find('.point-submit__online b').text()).toBe('￥0')
     await t.top().find('.point-submit__confirm').trigger('click')
     await settleUntil(() => t.currentPath() === routes.pointPay.path && t.top().find('.pay-bar__button').exists())

@@ -103,14 +103,23 @@ describe('supplier points product', () => {
     expect(t.calls.some((c) => c.path === '/m/memberPoint/getPaymentList')).toBe(false)
   })
 
-  it('sends the combination as sku with the address, and the confirmation saves the order with it', async () => {
+  it.each([
+    ['the default address', false],
+    ['an address picked on the detail', true],
+  ])('sends the combination as sku with %s, and the confirmation keeps that address and saves the order with it', async (_case, pickOther) => {
     const t = await open()
+    const own = t.world.addresses.filter((a) => a.memberId === t.world.members[0].id)
+    const address = pickOther ? own.find((a) => !a.isDefault)! : own.find((a) => a.isDefault)!
+    if (pickOther) {
+      t.client.api.globalData.selectAddress = { ...address, areaPathStr: '', addressDetail: address.address }
+      t.client.pageStack.fire(t.client.pageStack.current(), 'show')
+      await t.settle()
+    }
     await t.tap('.stbz-point .point-buy-bar__buy')
     await t.chip('平面款')
     await t.chip('云白')
     await t.done()
     const combination = t.combination('平面款 云白')
-    const address = t.world.addresses.find((a) => a.memberId === t.world.members[0].id && a.isDefault)!
     expect(t.calls.find((c) => c.path === '/m/memberPoint/getPaymentList')?.body).toEqual({
       cartItemEntityList: [{ product_id: '8201', quantity: 1, sku: combination.id }],
       receiver_id: address.id,
@@ -118,11 +127,37 @@ describe('supplier points product', () => {
     await settleUntil(() => t.currentPath() === '/pages/area/pointMall/pointSubmit')
     expect(t.client.pageStack.current()?.query).toMatchObject({ id: '8201' })
     await settleUntil(() => t.top().text().includes('确认支付'))
+    // The address the preview was priced for, not the default one looked up again.
+    expect(t.top().find('.order-address__detail').text()).toEqual(pickOther ? address.address : expect.stringContaining('上海'))
+    expect(t.calls.filter((c) => c.path === '/m/receiver/getDefault')).toHaveLength(1)
     const confirm = t.top().findAll('button').find((b) => b.text().includes('确认支付'))!
     await confirm.trigger('click')
     await settleUntil(() => t.currentPath() === '/pages/area/pointMall/pointPay')
     expect(t.calls.find((c) => c.path === '/m/memberPoint/saveOrder')?.body).toMatchObject({
       cartItemEntityList: [{ product_id: 8201, quantity: 1, sku: String(combination.id) }],
+      receiver_id: address.id,
     })
+  })
+
+  it('prices the order again for another address chosen on the confirmation, and saves only once that answered', async () => {
+    const t = await open()
+    const own = t.world.addresses.filter((a) => a.memberId === t.world.members[0].id)
+    const other = own.find((a) => !a.isDefault)!
+    await t.tap('.stbz-point .point-buy-bar__buy')
+    await t.chip('平面款')
+    await t.chip('云白')
+    await t.done()
+    await settleUntil(() => t.currentPath() === '/pages/area/pointMall/pointSubmit' && t.top().text().includes('确认支付'))
+    t.client.api.globalData.selectAddress = { ...other, areaPathStr: '', addressDetail: other.address }
+    t.client.pageStack.fire(t.client.pageStack.current(), 'show')
+    // The new preview is on its way: a tap now saves nothing.
+    await t.top().find('.point-submit__confirm').trigger('click')
+    expect(t.calls.some((c) => c.path === '/m/memberPoint/saveOrder')).toBe(false)
+    await t.settle()
+    const previews = t.calls.filter((c) => c.path === '/m/memberPoint/getPaymentList')
+    expect(previews.map((c) => c.body.receiver_id)).toEqual([own.find((a) => a.isDefault)!.id, other.id])
+    await t.top().find('.point-submit__confirm').trigger('click')
+    await settleUntil(() => t.currentPath() === '/pages/area/pointMall/pointPay')
+    expect(t.calls.find((c) => c.path === '/m/memberPoint/saveOrder')?.body).toMatchObject({ receiver_id: other.id })
   })
 })

@@ -29,6 +29,7 @@ function registry(log: ProbeLog, withNext: boolean) {
   if (withNext) {
     map.set(routes.pay.path, testRegistry({ [routes.pay.path]: { component: probeScreen('pay', log) } }).get(routes.pay.path)!)
     map.set(routes.coupon.path, testRegistry({ [routes.coupon.path]: { component: probeScreen('coupon', log) } }).get(routes.coupon.path)!)
+    map.set(routes.order.path, testRegistry({ [routes.order.path]: { component: probeScreen('orders', log) } }).get(routes.order.path)!)
   }
   for (const path of [routes.submitOrder.path, routes.address.path]) map.set(path, real.get(path)!)
   return map
@@ -242,6 +243,65 @@ describe('order confirmation: returning from the pickers', () => {
   })
 })
 
+/** Answers of `path` wait until the test releases them, first asked first answered. */
+function held(path: string, base: typeof globalThis.fetch) {
+  const waiting: ((answer: Response) => void)[] = []
+  const fetch: typeof globalThis.fetch = (input, init) =>
+    new URL(String(input)).pathname === path ? new Promise<Response>((resolve) => waiting.push(resolve)) : base(input, init)
+  return { fetch, release: (answer: unknown) => waiting.shift()?.(new Response(JSON.stringify(answer))), waiting: () => waiting.length }
+}
+
+describe('order confirmation: the pay button waits until the amounts stand', () => {
+  const POSTAGE = '/m/order/getPostageByReceiverId'
+  const waitingButton = (s: Awaited<ReturnType<typeof open>>) => s.top().find('.order-bar__pay').classes().includes('van-button--loading')
+
+  it('saves nothing while the postage of the default address, or of an address picked later, is on its way', async () => {
+    const slow = held(POSTAGE, scripted().fetch)
+    const s = await open({ fetch: slow.fetch, orderData: preview })
+    // The address is there, the postage not yet: the screen still shows the preview's amount.
+    expect([s.text('.order-address__who'), s.value('postage'), s.toPay()]).toEqual(['张三13800000001', '￥0', '￥25'])
+    expect(waitingButton(s)).toBe(true)
+    await s.pay()
+    expect(s.callsTo('/m/order/saveOrder')).toHaveLength(0)
+    slow.release({ state: 'ok', postage: 10 })
+    await s.settle()
+    expect([s.value('postage'), s.toPay(), waitingButton(s)]).toEqual(['￥10', '￥35', false])
+
+    // Another address: its postage is asked, and the button waits for it again.
+    await s.top().find('.order-address').trigger('click')
+    await vi.waitUntil(() => s.currentPath() === routes.address.path)
+    s.client.api.globalData.selectAddress = HANGZHOU
+    await s.client.mRouter.back()
+    await s.settle()
+    expect(waitingButton(s)).toBe(true)
+    await s.pay()
+    expect(s.callsTo('/m/order/saveOrder')).toHaveLength(0)
+    slow.release({ state: 'ok', postage: 0 })
+    await s.settle()
+    await s.pay()
+    // Saved with the amounts for the address it goes to: the balance covers goods less coins.
+    expect(s.callsTo('/m/order/saveOrder').map((c) => [c.body.receiver_id, c.body.useGoldCoin, c.body.useBonusPrice])).toEqual([[42, 3000, 40]])
+    expect(s.toPay()).toBe('￥25')
+  })
+
+  it('after a failed postage call a tap asks again instead of saving', async () => {
+    const slow = held(POSTAGE, scripted().fetch)
+    const s = await open({ fetch: slow.fetch, orderData: preview })
+    slow.release({ state: 'fail', message: '运费计算失败' })
+    await s.settle()
+    expect(s.toasts).toEqual(['运费计算失败'])
+    expect(waitingButton(s)).toBe(false)
+    await s.pay()
+    expect(s.callsTo(POSTAGE).map((c) => c.body.receiver_id)).toEqual([1, 1])
+    expect(s.callsTo('/m/order/saveOrder')).toHaveLength(0)
+    slow.release({ state: 'ok', postage: 10 })
+    await s.settle()
+    await s.pay()
+    expect(s.callsTo('/m/order/saveOrder').map((c) => c.body.useBonusPrice)).toEqual([40])
+    expect(s.toPay()).toBe('￥35')
+  })
+})
+
 describe('order confirmation: confirming', () => {
   it('asks for an address first and sends nothing without one', async () => {
     const s = await open({ fetch: scripted({ '/m/receiver/getDefault': { state: 'ok', receiver: null } }).fetch, orderData: preview })
@@ -322,6 +382,63 @@ describe('order confirmation: confirming', () => {
 })
 
 describe('order confirmation against the demo server', () => {
+  /** The demo server saves the order, but its answer to the save is cut on the way back. */
+  async function openWithCutSave() {
+    const demo = demoFetch()
+    const [zhang] = demo.world.members
+    const token = issueToken(demo.world, zhang)
+    const calcium = demo.world.products.find((p) => p.name === '钙镁锌片 60片')!
+    const line = { product_id: calcium.id, productName: calcium.name, productPrice: 79, quantity: 1, productImageUrl: '', sku: '', optionsNames: '', shopCode: 0, extraPara: '', selected: true }
+    let cut = true
+    const fetch: typeof globalThis.fetch = async (input, init) => {
+      const answer = await demo.fetch(input, init)
+      if (cut && new URL(String(input)).pathname === '/m/order/saveOrder') throw new TypeError('connection reset')
+      return answer
+    }
+    const s0 = await mountApp(OPENER, { fetch: demo.fetch, registry: registry({ events: [], queries: [] }, false), storage: { accessToken: JSON.stringify(token) } })
+    const answer = await s0.client.http.post<PaymentListAnswer>('/m/order/getPaymentList', { cartItemEntityList: [line], orderType: 0 }, JSON_BODY)
+    s0.unmount()
+    const seeded = demo.world.orders.length
+    const s = await open({ fetch, token, orderData: { ...answer, products: [line] }, withNext: true })
+    return { ...s, demo, zhang, saved: () => demo.world.orders.slice(seeded), mend: () => (cut = false) }
+  }
+
+  it('a save whose answer was cut says the order may have been placed and offers the unpaid orders', async () => {
+    const s = await openWithCutSave()
+    await s.pay()
+    expect(s.saved()).toHaveLength(1)
+    // One message, the screen's own: no "系统繁忙" toast beside it.
+    expect(s.toasts).toEqual([])
+    expect(s.modals.map((m) => m.options)).toEqual([
+      { title: '提示', content: '网络异常，未收到下单结果，订单可能已经提交。请先到待付款订单中查看，以免重复下单。', confirmText: '查看待付款订单', cancelText: '留在本页' },
+    ])
+    s.modals[0].answer(true)
+    await s.settle()
+    expect(s.currentPath()).toBe(routes.order.path)
+    expect(s.log.queries.at(-1)).toEqual({ type: '1' })
+    // In place of the confirmation: back leads to the screen before it.
+    expect(s.client.pageStack.pages().map((p) => p.screen.path)).toEqual([OPENER, routes.order.path])
+  })
+
+  it('staying and tapping again later gets the order the first save made, not a second one', async () => {
+    const clock = await useFakeClock()
+    const s = await openWithCutSave()
+    await s.pay()
+    s.modals[0].answer(false)
+    await s.settle()
+    expect(s.currentPath()).toBe(routes.submitOrder.path)
+    const [first] = s.saved()
+    const balance = s.zhang.wallet.balance
+    s.mend()
+    clock.advanceTimersByTime(60_000)
+    await s.settle()
+    await s.pay()
+    expect(s.saved()).toEqual([first])
+    expect(s.zhang.wallet.balance).toBe(balance)
+    expect(s.currentPath()).toBe(routes.pay.path)
+    expect(s.client.api.globalData.payData).toMatchObject({ unionOrder_id: first.unionOrder_id })
+  })
+
   it('saves the order the member sees: postage of the default address, coins and balance from the wallet', async () => {
     const demo = demoFetch()
     const [zhang] = demo.world.members

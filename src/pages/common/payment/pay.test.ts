@@ -78,6 +78,26 @@ function scripted(payOrder: unknown, statusCodes: number[] = []) {
 const sentTo = (calls: ReturnType<typeof scriptedFetch>['calls'], path: string) => calls.filter((c) => c.path === path)
 const form = (call: { body: unknown }) => Object.fromEntries(call.body as URLSearchParams)
 
+describe('a payment request that lost its answer', () => {
+  it.each([
+    ['no answer came back', () => Promise.reject(new TypeError('connection reset')), [], 1],
+    ['the answer was a refusal', () => Promise.resolve(Response.json({ state: 'fail', message: '订单金额已变化' })), ['订单金额已变化'], 0],
+  ] as const)('%s: the dialog offers the unpaid orders only when nothing came back', async (_case, answer, toasts, dialogs) => {
+    const base = scripted({ state: 'ok', code: 2 })
+    const fetch: typeof globalThis.fetch = (input, init) => (new URL(String(input)).pathname === '/m/order/payOrder' ? answer() : base.fetch(input, init))
+    const s = await open({ fetch, payData: { ...PAY_DATA, onlinePrice: 0 } })
+    await s.tapPay()
+    expect(s.toasts).toEqual(toasts)
+    expect(s.modals).toHaveLength(dialogs)
+    if (!dialogs) return
+    expect(s.modals[0].options).toMatchObject({ title: '提示', content: '网络异常，未收到支付结果，订单可能已经支付。请先到待付款订单中查看，以免重复支付。', confirmText: '查看待付款订单' })
+    s.modals[0].answer(true)
+    await settle()
+    expect(s.currentPath()).toBe(routes.order.path)
+    expect(s.log.queries.at(-1)).toEqual({ type: '1' })
+  })
+})
+
 describe('the payment screen with the demo server', () => {
   /** 张三 saves one calcium (83.05 with his discount and the postage); `balance` pays part of it. */
   async function demoOrder(balance: string) {
