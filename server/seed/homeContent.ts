@@ -1,61 +1,11 @@
-import type { CatalogueData } from './catalogue'
+import type { AreaRow, BannerRow, CatalogueData, HomeContent, LinkFields, NoticeRow } from './types'
+
+export type { LinkFields, BannerRow, AreaRow, NoticeRow, GoodFindRow, HomeContent } from './types'
 
 /**
  * What the home screen shows around the catalogue: banners, notices, the picture area and the
  * good-find stories. Their links cover several link types, so the demo opens many kinds of screens.
  */
-
-/** A server-configured link as banners, areas and notices carry it. */
-export interface LinkFields {
-  linkType: string
-  linkSubType?: number | string
-  linkId?: number | string
-  linkUrl?: string
-}
-
-export interface BannerRow extends LinkFields {
-  id: number
-  title: string
-  /** Empty for a banner whose picture the client draws itself. */
-  imagePath: string
-}
-
-export interface AreaRow extends LinkFields {
-  id: number
-  title: string
-  imageUrl: string
-}
-
-export interface NoticeRow {
-  id: number
-  title: string
-  content: string
-  createDate: string
-}
-
-export interface GoodFindRow {
-  id: number
-  /** 1: in-depth picks ("深度种草"), 2: a hundred good finds ("百款好物"). */
-  type: number
-  isHome: boolean
-  title: string
-  summary: string
-  imageUrl: string
-  content: string
-  /** The package of goods the story links to, 0 when none. */
-  productPackageId: number
-  productNum: number
-}
-
-export interface HomeContent {
-  banners: BannerRow[]
-  notices: NoticeRow[]
-  /** The six records of the picture area (version 3 of the home layout). */
-  areas: AreaRow[]
-  /** The featured grid's own link (`data3`): the package it shows and where "查看更多>" leads. */
-  featuredLink: LinkFields & { title: string }
-  goodFinds: GoodFindRow[]
-}
 
 /** The drawn home pictures in server/public/home/ (made by scripts/renderPictures.ts). */
 export const homePicture = (file: string) => `/static/home/${file}`

@@ -1,107 +1,15 @@
 import { placeholderUrl } from '../placeholder'
-import type { ProductRow } from './catalogue'
-import type { LinkFields } from './homeContent'
 import { homePicture } from './homeContent'
 import { NEWS_VIDEO } from './news'
+import type { ActivityBanner, ClassroomArticle, ClassroomClass, CompanySection, CompanyVideo, LiveRoom, LiveStatus, MediaContent, OverviewArticle, ProductRow, SeriesArticle } from './types'
+
+export type { ClassroomClass, ClassroomArticle, SeriesArticle, OverviewArticle, ClassroomVideo, ActivityBanner, CompanySection, CompanyVideo, LiveStatus, LiveRoom, MediaContent } from './types'
 
 /**
  * The learning and media corner: the cloud classroom (product videos, series articles, new-product
  * introductions, courseware), the activity screens, the company profile and video library, and the
  * recorded live broadcasts. Every video plays the demo's own film (server/public/news/).
  */
-
-/** 0: rich text, 1: a video at `url`, 2: a picture at `shareImageUrl`, or a courseware file at `ppturl`. */
-export type ClassroomClass = 0 | 1 | 2
-
-export interface ClassroomArticle {
-  id: number
-  title: string
-  /** Server-relative, as the seed keeps pictures. */
-  coverImageUrl: string
-  /** "YYYY-MM-DD HH:mm:ss", Shanghai time. */
-  createDate: string
-  articleClass: ClassroomClass
-  content: string
-  url: string
-  shareImageUrl: string
-  /** The courseware file of a class-2 row in the lists; "" for any other. */
-  ppturl: string
-}
-
-export interface SeriesArticle extends ClassroomArticle {
-  categoryId: number
-}
-
-export interface OverviewArticle extends ClassroomArticle {
-  /** 1: a new-product introduction ("新品介绍"), 0: product courseware ("产品课件"). */
-  isNewproduct: 0 | 1
-}
-
-export interface ClassroomVideo {
-  id: number
-  title: string
-  coverImageUrl: string
-  createDate: string
-  url: string
-}
-
-export interface ActivityBanner extends LinkFields {
-  id: number
-  imageUrl: string
-}
-
-export interface CompanySection {
-  id: number
-  title: string
-  /** Rich text with server-relative pictures, as the mall's editor stores it. */
-  content: string
-}
-
-export interface CompanyVideo {
-  id: number
-  categoryId: number
-  title: string
-  imageUrl: string
-  createDate: string
-  hits: number
-  playUrl: string
-  /** The product the video shows; "" and 0 when it shows none. */
-  productName: string
-  productId: number
-  pageType: number
-  /** Points a member earns for watching (the client keeps but does not show them). */
-  point: number
-}
-
-/** WeChat live-room states: 101 on air, 102 not begun, 103 ended with a replay, 104 banned, 107 expired. */
-export type LiveStatus = '101' | '102' | '103' | '104' | '107'
-
-export interface LiveRoom {
-  id: number
-  categoryId: number
-  name: string
-  liveStatus: LiveStatus
-  listShowImg: string
-  shareImg: string
-  /** The replay of an ended broadcast; "" before it ends. */
-  mediaUrl: string
-}
-
-export interface MediaContent {
-  classroomVideos: ClassroomVideo[]
-  seriesCategories: { id: number; name: string }[]
-  series: SeriesArticle[]
-  overviews: OverviewArticle[]
-  activityProductIds: number[]
-  activityBanners: ActivityBanner[]
-  companyTopImg: string
-  videoTopImg: string
-  companySections: CompanySection[]
-  videoCategories: { id: number; name: string }[]
-  videos: CompanyVideo[]
-  liveCategories: { id: number; name: string }[]
-  liveRooms: LiveRoom[]
-}
 
 /** The demo's courseware file, in server/public/courseware/. */
 export const COURSEWARE_FILE = '/static/courseware/product-course.pptx'

@@ -1,5 +1,6 @@
-import type { ProductRow } from './catalogue'
-import type { Money } from './types'
+import type { Money, ProductRow, SupplierCombination, SupplierProductRow, SupplierSpecName, SupplierSpecValue } from './types'
+
+export type { SupplierSpecName, SupplierSpecValue, SupplierCombination, SupplierProductRow } from './types'
 
 /**
  * The supplier channel's side of the goods the mall relays (page type 9): the channel's product
@@ -7,42 +8,6 @@ import type { Money } from './types'
  * price, stock and picture. The channel lists only combinations in stock; one of each product's is
  * kept with its value ids in the channel's own order (second group first), as the channel sends them.
  */
-
-export interface SupplierSpecName {
-  id: number
-  name: string
-}
-
-export interface SupplierSpecValue {
-  id: number
-  name: string
-  spec_name_id: number
-}
-
-export interface SupplierCombination {
-  /** The sku the order sends back. */
-  id: number
-  /** One value id per group, joined by "_". */
-  spec_value_ids: string
-  /** The value names in group order, joined by a space. */
-  spec_value_names: string
-  price: Money
-  store: number
-  /** Server-relative, as the catalogue keeps pictures. */
-  image: string
-}
-
-export interface SupplierProductRow {
-  /** The catalogue product the mall shows it as. */
-  productId: number
-  /** The channel's own code, which its after-sale asks for. */
-  productCode: string
-  /** The channel does not publish this product's stock. */
-  hideStore: boolean
-  names: SupplierSpecName[]
-  values: SupplierSpecValue[]
-  combinations: SupplierCombination[]
-}
 
 /** The channel's freight: one fee per order, nothing from the threshold up; remote provinces pay more. */
 export const SUPPLIER_FREIGHT = { fee: '6.00', remoteFee: '15.00', freeFrom: '99.00' } as const
