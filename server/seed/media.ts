@@ -106,11 +106,20 @@ export function createMedia(products: ProductRow[]): MediaContent {
   const own = products.filter((p) => p.pageType === 1 || p.pageType === 3)
   const activityProductIds = own.filter((_, i) => i % 2 === 0).slice(0, 14).map((p) => p.id)
 
+  // Black-card goods open by their black-card record, as the product grids send them.
+  const blackCardRecord = products.find((p) => p.pageType === 4 && p.discountProduct_id !== undefined)?.discountProduct_id ?? 0
   const activityBanners: ActivityBanner[] = [
     { id: 1, imageUrl: homePicture('banner1.jpg'), linkType: 'package', linkId: 2, linkUrl: '' },
     { id: 2, imageUrl: homePicture('banner3.jpg'), linkType: 'part', linkId: 1 },
     { id: 3, imageUrl: placeholderUrl('活动好物 限时抢购', { w: 750, h: 300, bg: 'c8553d' }), linkType: 'hdzsrk' },
     { id: 4, imageUrl: placeholderUrl('线上云课堂', { w: 750, h: 300, bg: '3d5a80' }), linkType: 'xsykt' },
+    { id: 5, imageUrl: placeholderUrl('限时特惠 每日上新', { w: 750, h: 300, bg: 'e76f51' }), linkType: 'part', linkId: 3 },
+    { id: 6, imageUrl: placeholderUrl('健康好礼 送给爱的人', { w: 750, h: 300, bg: '5b7553' }), linkType: 'package', linkId: 3, linkUrl: '/m/product/getPackageProduct' },
+    { id: 7, imageUrl: placeholderUrl('黑卡专享 会员尊享价', { w: 750, h: 300, bg: '1d1d1f' }), linkType: 'discount', linkSubType: 4, linkId: blackCardRecord },
+    { id: 8, imageUrl: placeholderUrl('新品预告 敬请期待', { w: 750, h: 300, bg: 'b08968' }), linkType: 'nothing' },
+    // Screens the app itself opens from nowhere: the mall links them by their path.
+    { id: 9, imageUrl: placeholderUrl('OA积分转入商城 积分当钱花', { w: 750, h: 300, bg: '8a6d3b' }), linkType: 'pages', linkId: '/pages/my/personal/transfer' },
+    { id: 10, imageUrl: placeholderUrl('佣金提现到微信 快速到账', { w: 750, h: 300, bg: 'e41f19' }), linkType: 'pages', linkId: '/pages/my/personal/walletOutWx' },
   ]
 
   const companySections: CompanySection[] = [
