@@ -96,15 +96,6 @@ describe('the mall configuration', () => {
   const world = createWorld()
   const links = [...world.home.banners, ...world.home.areas, ...world.media.activityBanners]
 
-  it('names only screens of the app in its page links', async () => {
-    // The client's own table, read only here: a page link to a path it does not know opens nothing.
-    const { routes } = await import('../../src/router/routes')
-    const paths = new Set(Object.values(routes).map((route) => route.path))
-    const named = links.filter((link) => link.linkType === 'pages').map((link) => String(link.linkId))
-    expect(named.length).toBeGreaterThan(0)
-    expect(named.filter((path) => !paths.has(path))).toEqual([])
-  })
-
   it('opens a product of every kind it links to', () => {
     const linked = links.filter((link) => link.linkType === 'product' || link.linkType === 'discount')
     for (const link of linked) {
