@@ -4,9 +4,8 @@ import type { ProductRow } from '../seed/catalogue'
 import { chinaDay } from '../seed/coupons'
 import { detailFlags } from '../seed/options'
 import type { Member, World } from '../seed/types'
-import { mallPreview, priceLines, sentLines, type PricedLine } from './checkout'
 import { ORDER_BY, pageOf, pageRequest, pictureUrl, productCard } from './catalogueViews'
-import { defineRoutes, type MemberContext, type RouteContext } from './define'
+import { defineRoutes, type RouteContext } from './define'
 
 /**
  * The black-card area: goods sold at their member price to holders of a live black card only.
@@ -34,13 +33,14 @@ export function blackCardRefusal(world: World, member: Member | null): string | 
 const isBlackCardGood = (product: ProductRow) => product.pageType === 4
 
 /** Black-card goods in priced lines need a live black card, on whichever road the order comes. */
-export function refuseBlackCardGoods(world: World, member: Member, lines: PricedLine[]): void {
+export function refuseBlackCardGoods(world: World, member: Member, lines: readonly { product: ProductRow }[]): void {
   if (!lines.some((line) => isBlackCardGood(line.product))) return
   const reason = blackCardRefusal(world, member)
   if (reason) refuse(reason)
 }
 
-function recordOf(world: World, id: number): ProductRow | undefined {
+/** The black-card goods a black-card record (`discountProduct_id`) sells. */
+export function blackCardRecord(world: World, id: number): ProductRow | undefined {
   return world.products.find((p) => isBlackCardGood(p) && p.discountProduct_id === id)
 }
 
@@ -54,23 +54,6 @@ function slidesOf(ctx: RouteContext, product: ProductRow) {
   return product.image.map((path, i) => ({ bigProductImagePath: pictureUrl(ctx, path), ...(captions[i] ?? { title: '', summary: '' }) }))
 }
 
-/**
- * `/m/order/getPaymentList` for a black-card product (`discountProduct_id` sent): one product, a
- * holder of a live card, then priced as every mall order is. A member who may not buy it gets
- * `code` 9 with the reason, which the client shows.
- */
-export function blackCardPaymentList(world: World, ctx: MemberContext) {
-  const product = recordOf(world, ctx.int('discountProduct_id', -1))
-  if (!product) return ok({ code: BLACK_CARD_REFUSED, message: '该黑卡商品不存在或已下架' })
-  const reason = blackCardRefusal(world, ctx.member)
-  if (reason) return ok({ code: BLACK_CARD_REFUSED, message: reason })
-  const sent = sentLines(ctx.params.cartItemEntityList)
-  // Bought one product at a time: the line is the product of the record, nothing beside it.
-  if (sent.length !== 1 || String(sent[0].product_id ?? '').trim() !== String(product.id)) refuse('商品信息有误')
-  const lines = priceLines(world, sent)
-  return ok({ orderType: '3', ...mallPreview(ctx.member, lines, ctx) })
-}
-
 export default defineRoutes((r, world) => {
   r.member('/m/product/getBlackcardProductList', (ctx) => {
     const rows = world.products.filter(isBlackCardGood).sort(ORDER_BY.orderlistAsc)
@@ -80,7 +63,7 @@ export default defineRoutes((r, world) => {
 
   // Open to everyone: a visitor may look, and learns from `status` and `productMsg` whether to buy.
   r.post('/m/product/getDiscountProductDescription', (ctx) => {
-    const product = recordOf(world, ctx.int('discountProduct_id', -1))
+    const product = blackCardRecord(world, ctx.int('discountProduct_id', -1))
     if (!product) refuse('商品不存在或已下架')
     // The token decides who asks; a `username` sent beside it proves nothing.
     const reason = blackCardRefusal(world, ctx.member)

@@ -4,9 +4,9 @@ import type { ProductRow } from '../seed/catalogue'
 import { skuByCode, skuValueNames, type SkuRow } from '../seed/options'
 import type { PointProductRow } from '../seed/areaGoods'
 import type { Member, Money, World } from '../seed/types'
-import { blackCardPaymentList, refuseBlackCardGoods } from './blackCardGoods'
+import { BLACK_CARD_REFUSED, blackCardRecord, blackCardRefusal, refuseBlackCardGoods } from './blackCardGoods'
 import { pictureUrl } from './catalogueViews'
-import { defineRoutes, type RouteContext } from './define'
+import { defineRoutes, type MemberContext, type RouteContext } from './define'
 import { priceSupplierPointLine, supplierPointRow, type SupplierPointPricing } from './supplierPoints'
 
 /**
@@ -145,6 +145,23 @@ export function mallPreview(member: Member, lines: PricedLine[], ctx: RouteConte
       extraPara: l.extraPara,
     })),
   }
+}
+
+/**
+ * `/m/order/getPaymentList` for a black-card product (`discountProduct_id` sent): one product, a
+ * holder of a live card, then priced as every mall order is. A member who may not buy it gets
+ * `code` 9 with the reason, which the client shows.
+ */
+function blackCardPaymentList(world: World, ctx: MemberContext) {
+  const product = blackCardRecord(world, ctx.int('discountProduct_id', -1))
+  if (!product) return ok({ code: BLACK_CARD_REFUSED, message: '该黑卡商品不存在或已下架' })
+  const reason = blackCardRefusal(world, ctx.member)
+  if (reason) return ok({ code: BLACK_CARD_REFUSED, message: reason })
+  const sent = sentLines(ctx.params.cartItemEntityList)
+  // Bought one product at a time: the line is the product of the record, nothing beside it.
+  if (sent.length !== 1 || String(sent[0].product_id ?? '').trim() !== String(product.id)) refuse('商品信息有误')
+  const lines = priceLines(world, sent)
+  return ok({ orderType: '3', ...mallPreview(ctx.member, lines, ctx) })
 }
 
 interface PricedPointLine {

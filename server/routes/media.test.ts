@@ -103,7 +103,7 @@ describe('cloud classroom', () => {
     expect(rows).toHaveLength(d.world.media.activityProductIds.length)
     expect(rows.every((r) => r.pageType === 1 || r.pageType === 3)).toBe(true)
     const banners = await d.call<{ data: { imageUrl: string; linkType: string }[] }>('/m/product/getZqHuodong')
-    expect(banners.data.map((b) => b.linkType)).toEqual(['package', 'part', 'hdzsrk', 'xsykt'])
+    expect(banners.data.map((b) => b.linkType)).toEqual(['package', 'part', 'hdzsrk', 'xsykt', 'part', 'package', 'discount', 'nothing', 'pages', 'pages'])
     expect(banners.data.every((b) => b.imageUrl.startsWith('http://'))).toBe(true)
   })
 })

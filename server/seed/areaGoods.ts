@@ -1,43 +1,12 @@
 import { placeholderUrl } from '../placeholder'
-import type { Money } from './types'
+import type { HykItem, HykProductRow, PointProductRow } from './types'
+
+export type { HykItem, HykProductRow, PointProductRow } from './types'
 
 /**
  * Goods of the two areas whose lines a cart written by an earlier client may still hold: the
  * member-card (`hyk`) area, grouped in the cart by its park, and the points area.
  */
-
-export interface HykItem {
-  itemId: number
-  inventory: number
-  price: Money
-  pictures: string[]
-}
-
-export interface HykProductRow {
-  pitemId: number
-  name: string
-  /** The cart's shop key of this area's goods. */
-  parkId: string
-  parkName: string
-  headImageList: string[]
-  discountPrice: Money
-  store: number
-  /** Option groups: a name and the value texts. */
-  attrList: { name: string; values: string[] }[]
-  /** By the concatenation of one value per group, in group order. */
-  items: Record<string, HykItem>
-}
-
-export interface PointProductRow {
-  id: number
-  name: string
-  imageUrl: string
-  /** Points per piece. */
-  point: number
-  /** Cash per piece besides the points; "0.00" for goods bought with points alone. */
-  price: Money
-  store: number
-}
 
 const picture = (text: string, bg: string) => placeholderUrl(text, { w: 400, bg })
 

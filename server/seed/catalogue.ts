@@ -1,5 +1,7 @@
 import { placeholderUrl } from '../placeholder'
-import type { Money, StoredRow } from './types'
+import type { CatalogueData, CategoryRow, Money, PackageRow, ProductRow } from './types'
+
+export type { CategoryRow, ProductRow, PackageRow, CatalogueData } from './types'
 
 /**
  * The demo mall's catalogue: a two-level category tree of the selected-goods area, the products of
@@ -20,70 +22,6 @@ export const PART_NAMES: Record<number, string> = {
   3: '限时特惠',
   4: '严选优品',
   9: '供应链优选',
-}
-
-export interface CategoryRow {
-  categoryId: number
-  productCategoryName: string
-  /** null for a top category. */
-  parentId: number | null
-  imageUrl: string
-}
-
-export interface ProductRow extends StoredRow {
-  id: number
-  name: string
-  /** 1 and 3: the mall's own goods; 4: black-card goods; 9: supplier goods. */
-  pageType: number
-  part: number
-  categoryId: number
-  subCategoryId: number
-  imageUrl: string
-  /** The detail screen's picture carousel, the main picture first. */
-  image: string[]
-  /** The list price. */
-  price: Money
-  /** The selling price; equal to `price` for goods without a discount. */
-  discountPrice: Money
-  /** A reference price shown struck through. */
-  underlinePrice: Money
-  /** What a VIP member saves in addition, for some goods. */
-  bonus1?: Money
-  /** A short label shown before the name. */
-  scope?: string
-  summary: string
-  keys: string[]
-  marks: string[]
-  sales: number
-  store: number
-  isBest: boolean
-  /** The mall's own display order ("默认" sort). */
-  orderlist: number
-  createDate: string
-  /** Black-card goods open by their discount record. */
-  discountProduct_id?: number
-  /** Rich text of the detail screen; server-relative pictures, as the real server sends them. */
-  introduction: string
-  /**
-   * Option groups and SKUs belong to the product-detail routes; they are added there. Until then
-   * every product is sold without options.
-   */
-  options: []
-}
-
-export interface PackageRow {
-  id: number
-  title: string
-  imageUrl: string
-  productIds: number[]
-}
-
-export interface CatalogueData {
-  categories: CategoryRow[]
-  products: ProductRow[]
-  packages: PackageRow[]
-  /** The package the home screen features ("精选"). */
-  featuredPackageId: number
 }
 
 // Soft backgrounds per top category, so a list of placeholders reads as a shop shelf.

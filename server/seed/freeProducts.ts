@@ -2,40 +2,7 @@ import { placeholderUrl } from '../placeholder'
 import { goodsPicture } from './catalogue'
 import type { Money, World } from './types'
 
-/** One picture of a free product's gallery, with its caption. */
-export interface FreeGalleryEntry {
-  bigProductImagePath: string
-  title: string
-  summary: string
-}
-
-/**
- * Goods the mall gives away, one claim a member a day. Each ships a product of the catalogue (its
- * stock goes down with every claim), costs the member nothing for the goods and may carry postage.
- */
-export interface FreeProductRow {
-  id: number
-  /** The catalogue product that ships. */
-  productId: number
-  name: string
-  /** What the goods are worth, shown beside "免费领". */
-  price: Money
-  summary: string
-  description: string
-  imageUrl: string
-  imageList: FreeGalleryEntry[]
-  /** Names the product on the share page. */
-  productSn: string
-  shareImageUrl: string
-  /** Claims so far, including those from before the demo started. */
-  salesVolume: number
-  /** What the member pays for shipping a claim, yuan. */
-  deliveryFee: Money
-  /** Claims of all members a China calendar day may take. */
-  dailyLimit: number
-  /** The health consultant a member is invited to add after paying; "" for none. */
-  plugid: string
-}
+export type { FreeGalleryEntry, FreeProductRow } from './types'
 
 /** The list's header picture (made by scripts/renderPictures.ts). */
 export const FREE_LIST_PICTURE = '/static/free/banner.jpg'

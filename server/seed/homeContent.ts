@@ -1,61 +1,15 @@
-import type { CatalogueData } from './catalogue'
+import type { AreaRow, BannerRow, CatalogueData, HomeContent, LinkFields, NoticeRow } from './types'
+
+export type { LinkFields, BannerRow, AreaRow, NoticeRow, GoodFindRow, HomeContent } from './types'
 
 /**
  * What the home screen shows around the catalogue: banners, notices, the picture area and the
  * good-find stories. Their links cover several link types, so the demo opens many kinds of screens.
  */
 
-/** A server-configured link as banners, areas and notices carry it. */
-export interface LinkFields {
-  linkType: string
-  linkSubType?: number | string
-  linkId?: number | string
-  linkUrl?: string
-}
-
-export interface BannerRow extends LinkFields {
-  id: number
-  title: string
-  /** Empty for a banner whose picture the client draws itself. */
-  imagePath: string
-}
-
-export interface AreaRow extends LinkFields {
-  id: number
-  title: string
-  imageUrl: string
-}
-
-export interface NoticeRow {
-  id: number
-  title: string
-  content: string
-  createDate: string
-}
-
-export interface GoodFindRow {
-  id: number
-  /** 1: in-depth picks ("深度种草"), 2: a hundred good finds ("百款好物"). */
-  type: number
-  isHome: boolean
-  title: string
-  summary: string
-  imageUrl: string
-  content: string
-  /** The package of goods the story links to, 0 when none. */
-  productPackageId: number
-  productNum: number
-}
-
-export interface HomeContent {
-  banners: BannerRow[]
-  notices: NoticeRow[]
-  /** The six records of the picture area (version 3 of the home layout). */
-  areas: AreaRow[]
-  /** The featured grid's own link (`data3`): the package it shows and where "查看更多>" leads. */
-  featuredLink: LinkFields & { title: string }
-  goodFinds: GoodFindRow[]
-}
+/** Screens of the app that links of type `pages` name by their path. */
+export const PARTNER_LISTS = { taobao: '/pages/area/tb/list', jd: '/pages/area/jd/list', pdd: '/pages/area/pdd/list' } as const
+export const ACTIVITY_WALL = '/pages/area/active/muertangs'
 
 /** The drawn home pictures in server/public/home/ (made by scripts/renderPictures.ts). */
 export const homePicture = (file: string) => `/static/home/${file}`
@@ -102,6 +56,7 @@ export function createHomeContent(catalogue: CatalogueData): HomeContent {
     ordinary: pick(catalogue.products, (p) => p.pageType === 1 && p.name.startsWith('乳清蛋白粉'), 'whey protein').id,
     // Black-card goods open by their black-card record, as the product grids send them.
     blackCard: pick(catalogue.products, (p) => p.pageType === 4 && p.discountProduct_id !== undefined, 'black-card product').discountProduct_id,
+    supplier: pick(catalogue.products, (p) => p.pageType === 9 && p.name.startsWith('深海鱼油'), 'supplier fish oil').id,
   }
   const notices: NoticeRow[] = NOTICE_TITLES.map((title, i) => ({
     id: i + 1,
@@ -123,15 +78,20 @@ export function createHomeContent(catalogue: CatalogueData): HomeContent {
       banner(5, '严选优品 品质生活', { linkType: 'yxyp' }),
       banner(6, '幸运大抽奖 积分抽好礼', { linkType: 'lucky' }),
       banner(7, '免费领取 每天一次', { linkType: 'free' }),
+      // The supplier channel's goods open their own product screen (page type 9).
+      banner(8, '供应链优选 深海鱼油', { linkType: 'product', linkSubType: 9, linkId: products.supplier }),
+      // The activity wall has no link type of its own: the mall names its screen.
+      banner(9, '精彩活动 会员专享', { linkType: 'pages', linkId: ACTIVITY_WALL }),
     ],
     notices,
+    // The partner platforms' areas are screens of the app without a link type: the mall names them.
     areas: [
-      area(1, '限时特惠', { linkType: 'part', linkId: 3 }),
-      area(2, '健康好礼', { linkType: 'package', linkId: packages.health, linkUrl: '/m/product/getPackageProduct' }),
-      area(3, '严选优品 品质生活', { linkType: 'yxyp' }),
-      area(4, '黑卡专享', { linkType: 'discount', linkSubType: 4, linkId: products.blackCard }),
-      area(5, '新品预告', { linkType: 'nothing' }),
-      area(6, '积分好礼', { linkType: 'pointShop' }),
+      area(1, '淘宝·天猫', { linkType: 'pages', linkId: PARTNER_LISTS.taobao }),
+      area(2, '京东特惠', { linkType: 'pages', linkId: PARTNER_LISTS.jd }),
+      area(3, '拼多多', { linkType: 'pages', linkId: PARTNER_LISTS.pdd }),
+      area(4, '线上云课堂', { linkType: 'xsykt' }),
+      area(5, '岚禾直播间', { linkType: 'zzzb' }),
+      area(6, '活动好物', { linkType: 'hdzsrk' }),
     ],
     featuredLink: { linkType: 'package', linkId: packages.featured, linkUrl: '', title: '精选' },
     goodFinds: [

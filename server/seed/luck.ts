@@ -1,58 +1,7 @@
-import { goodsPicture, type ProductRow } from './catalogue'
-import type { AddressFields, MemberRow, World } from './types'
+import { goodsPicture } from './catalogue'
+import type { LuckPrize, LuckPrizeKind, LuckWorld, ProductRow, World } from './types'
 
-/** What a prize of the ring gives: goods that ship, points back on the member's account, or nothing. */
-export type LuckPrizeKind = 'goods' | 'points' | 'none'
-
-/** One cell of the prize ring, in ring order (clockwise from the top left). */
-export interface LuckPrize {
-  prizeName: string
-  /** Server-relative picture of the cell. */
-  imageUrl: string
-  /** The result picture shown over the draw screen when this prize comes out. */
-  shareImageUrl: string
-  kind: LuckPrizeKind
-  /** Points given back (kind "points"). */
-  points: number
-  /** The catalogue product that ships (kind "goods"). */
-  productId: number
-  /** Relative chance among the eight cells. */
-  weight: number
-}
-
-/** A prize a member won; "谢谢参与" leaves no record. */
-export interface LuckWinRow extends MemberRow {
-  /** The ring position the prize had when it was won, 0 to 7. */
-  cell: number
-  prizeName: string
-  imageUrl: string
-  kind: LuckPrizeKind
-  at: number
-}
-
-/** The delivery address of a member's prizes, copied from one of the member's addresses. */
-export interface LuckDelivery extends Pick<AddressFields, 'name' | 'phone' | 'areaPath' | 'address'> {
-  receiverId: number
-}
-
-/** One line of the winners banner. */
-export interface LuckBannerLine {
-  headImageUrl: string
-  msg: string
-}
-
-export interface LuckWorld {
-  /** Points one draw costs. */
-  costPoints: number
-  /** Exactly eight: the ring has eight cells. */
-  prizes: LuckPrize[]
-  ruleImageUrl: string
-  /** Newest first; each goods or points prize won adds a line. */
-  banner: LuckBannerLine[]
-  wins: LuckWinRow[]
-  /** Where a member's prize goods ship, by member id, as the address stood when it was chosen. */
-  deliveries: Map<number, LuckDelivery>
-}
+export type { LuckPrizeKind, LuckPrize, LuckWinRow, LuckDelivery, LuckBannerLine, LuckWorld } from './types'
 
 /** The drawn pictures in server/public/lottery/ (made by scripts/renderPictures.ts). */
 export const lotteryPicture = (file: string) => `/static/lottery/${file}`

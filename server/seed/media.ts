@@ -1,107 +1,15 @@
 import { placeholderUrl } from '../placeholder'
-import type { ProductRow } from './catalogue'
-import type { LinkFields } from './homeContent'
 import { homePicture } from './homeContent'
 import { NEWS_VIDEO } from './news'
+import type { ActivityBanner, ClassroomArticle, ClassroomClass, CompanySection, CompanyVideo, LiveRoom, LiveStatus, MediaContent, OverviewArticle, ProductRow, SeriesArticle } from './types'
+
+export type { ClassroomClass, ClassroomArticle, SeriesArticle, OverviewArticle, ClassroomVideo, ActivityBanner, CompanySection, CompanyVideo, LiveStatus, LiveRoom, MediaContent } from './types'
 
 /**
  * The learning and media corner: the cloud classroom (product videos, series articles, new-product
  * introductions, courseware), the activity screens, the company profile and video library, and the
  * recorded live broadcasts. Every video plays the demo's own film (server/public/news/).
  */
-
-/** 0: rich text, 1: a video at `url`, 2: a picture at `shareImageUrl`, or a courseware file at `ppturl`. */
-export type ClassroomClass = 0 | 1 | 2
-
-export interface ClassroomArticle {
-  id: number
-  title: string
-  /** Server-relative, as the seed keeps pictures. */
-  coverImageUrl: string
-  /** "YYYY-MM-DD HH:mm:ss", Shanghai time. */
-  createDate: string
-  articleClass: ClassroomClass
-  content: string
-  url: string
-  shareImageUrl: string
-  /** The courseware file of a class-2 row in the lists; "" for any other. */
-  ppturl: string
-}
-
-export interface SeriesArticle extends ClassroomArticle {
-  categoryId: number
-}
-
-export interface OverviewArticle extends ClassroomArticle {
-  /** 1: a new-product introduction ("新品介绍"), 0: product courseware ("产品课件"). */
-  isNewproduct: 0 | 1
-}
-
-export interface ClassroomVideo {
-  id: number
-  title: string
-  coverImageUrl: string
-  createDate: string
-  url: string
-}
-
-export interface ActivityBanner extends LinkFields {
-  id: number
-  imageUrl: string
-}
-
-export interface CompanySection {
-  id: number
-  title: string
-  /** Rich text with server-relative pictures, as the mall's editor stores it. */
-  content: string
-}
-
-export interface CompanyVideo {
-  id: number
-  categoryId: number
-  title: string
-  imageUrl: string
-  createDate: string
-  hits: number
-  playUrl: string
-  /** The product the video shows; "" and 0 when it shows none. */
-  productName: string
-  productId: number
-  pageType: number
-  /** Points a member earns for watching (the client keeps but does not show them). */
-  point: number
-}
-
-/** WeChat live-room states: 101 on air, 102 not begun, 103 ended with a replay, 104 banned, 107 expired. */
-export type LiveStatus = '101' | '102' | '103' | '104' | '107'
-
-export interface LiveRoom {
-  id: number
-  categoryId: number
-  name: string
-  liveStatus: LiveStatus
-  listShowImg: string
-  shareImg: string
-  /** The replay of an ended broadcast; "" before it ends. */
-  mediaUrl: string
-}
-
-export interface MediaContent {
-  classroomVideos: ClassroomVideo[]
-  seriesCategories: { id: number; name: string }[]
-  series: SeriesArticle[]
-  overviews: OverviewArticle[]
-  activityProductIds: number[]
-  activityBanners: ActivityBanner[]
-  companyTopImg: string
-  videoTopImg: string
-  companySections: CompanySection[]
-  videoCategories: { id: number; name: string }[]
-  videos: CompanyVideo[]
-  liveCategories: { id: number; name: string }[]
-  liveRooms: LiveRoom[]
-}
 
 /** The demo's courseware file, in server/public/courseware/. */
 export const COURSEWARE_FILE = '/static/courseware/product-course.pptx'
@@ -198,11 +106,20 @@ export function createMedia(products: ProductRow[]): MediaContent {
   const own = products.filter((p) => p.pageType === 1 || p.pageType === 3)
   const activityProductIds = own.filter((_, i) => i % 2 === 0).slice(0, 14).map((p) => p.id)
 
+  // Black-card goods open by their black-card record, as the product grids send them.
+  const blackCardRecord = products.find((p) => p.pageType === 4 && p.discountProduct_id !== undefined)?.discountProduct_id ?? 0
   const activityBanners: ActivityBanner[] = [
     { id: 1, imageUrl: homePicture('banner1.jpg'), linkType: 'package', linkId: 2, linkUrl: '' },
     { id: 2, imageUrl: homePicture('banner3.jpg'), linkType: 'part', linkId: 1 },
     { id: 3, imageUrl: placeholderUrl('活动好物 限时抢购', { w: 750, h: 300, bg: 'c8553d' }), linkType: 'hdzsrk' },
     { id: 4, imageUrl: placeholderUrl('线上云课堂', { w: 750, h: 300, bg: '3d5a80' }), linkType: 'xsykt' },
+    { id: 5, imageUrl: placeholderUrl('限时特惠 每日上新', { w: 750, h: 300, bg: 'e76f51' }), linkType: 'part', linkId: 3 },
+    { id: 6, imageUrl: placeholderUrl('健康好礼 送给爱的人', { w: 750, h: 300, bg: '5b7553' }), linkType: 'package', linkId: 3, linkUrl: '/m/product/getPackageProduct' },
+    { id: 7, imageUrl: placeholderUrl('黑卡专享 会员尊享价', { w: 750, h: 300, bg: '1d1d1f' }), linkType: 'discount', linkSubType: 4, linkId: blackCardRecord },
+    { id: 8, imageUrl: placeholderUrl('新品预告 敬请期待', { w: 750, h: 300, bg: 'b08968' }), linkType: 'nothing' },
+    // Screens the app itself opens from nowhere: the mall links them by their path.
+    { id: 9, imageUrl: placeholderUrl('OA积分转入商城 积分当钱花', { w: 750, h: 300, bg: '8a6d3b' }), linkType: 'pages', linkId: '/pages/my/personal/transfer' },
+    { id: 10, imageUrl: placeholderUrl('佣金提现到微信 快速到账', { w: 750, h: 300, bg: 'e41f19' }), linkType: 'pages', linkId: '/pages/my/personal/walletOutWx' },
   ]
 
   const companySections: CompanySection[] = [

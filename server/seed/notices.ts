@@ -1,5 +1,5 @@
 import { placeholderUrl } from '../placeholder'
-import type { NoticeRow } from './homeContent'
+import type { NoticeRow } from './types'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 /** Notice dates are Shanghai wall-clock texts. */

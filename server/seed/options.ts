@@ -1,37 +1,13 @@
 import Big from 'big.js'
-import type { ProductRow } from './catalogue'
-import type { Money } from './types'
+import type { Money, OptionGroupRow, ProductOptionSet, ProductRow, SkuRow } from './types'
+
+export type { OptionValueRow, OptionGroupRow, SkuRow, ProductOptionSet } from './types'
 
 /**
  * Option groups and SKUs of the catalogue goods that come in variants, and the detail screen's
  * display flags. A SKU is one combination of one value per group, with its own price and stock;
  * a product with options has as much stock as its SKUs together.
  */
-
-export interface OptionValueRow {
-  optionValueId: number
-  value: string
-}
-
-export interface OptionGroupRow {
-  optionId: number
-  name: string
-  values: OptionValueRow[]
-}
-
-export interface SkuRow {
-  sku: string
-  /** One value id per group, in group order. */
-  valueIds: number[]
-  price: Money
-  store: number
-}
-
-export interface ProductOptionSet {
-  productId: number
-  groups: OptionGroupRow[]
-  skus: SkuRow[]
-}
 
 /** What the detail screen shows besides the catalogue fields. */
 export interface DetailFlags {

@@ -2,55 +2,15 @@ import Big from 'big.js'
 import { courierEvents } from '../orderProgress'
 import { placeholderUrl } from '../placeholder'
 import { composeAddressDetail } from '../regions'
-import type { PointProductRow } from './areaGoods'
-import type { Member, MemberRow, OrderRow, OrderState, SubOrderRow, World } from './types'
+import type { Member, OrderRow, OrderState, PointMallData, PointMovementKind, PointProductRow, SubOrderRow, World } from './types'
+
+export type { PointCategoryRow, PointShopFacts, PointMovementKind, PointMovementRow, PointMallData } from './types'
 
 /**
  * The points mall: its two levels of categories, the points goods' shop facts (category, sales,
  * pictures, description), the part of each member's points that may be withdrawn, and the points
  * movements no exchange order stands for (what orders spent and gave back is read from the orders).
  */
-
-export interface PointCategoryRow {
-  categoryId: number
-  productCategoryName: string
-  /** null for a top category. */
-  parentId: number | null
-  imageUrl: string
-}
-
-/** What the shop and the product screen know of a points product beside its price and stock. */
-export interface PointShopFacts {
-  categoryId: number
-  subCategoryId: number
-  /** Display order of the shop's default sort. */
-  orderlist: number
-  salesVolume: number
-  hideStore: boolean
-  /** Banner slides. */
-  image: { bigProductImagePath: string; title: string; summary: string }[]
-  description: string
-}
-
-/** 1 earned, 2 spent: the tabs of the point records. */
-export type PointMovementKind = 1 | 2
-
-export interface PointMovementRow extends MemberRow {
-  title: string
-  /** Whole points, always positive; `kind` says which way they went. */
-  amount: number
-  kind: PointMovementKind
-  at: number
-}
-
-export interface PointMallData {
-  categories: PointCategoryRow[]
-  /** By points product id. */
-  facts: Map<number, PointShopFacts>
-  /** Withdrawable points by member id, never more than the member holds. */
-  withdrawable: Map<number, number>
-  movements: PointMovementRow[]
-}
 
 const picture = (text: string, bg: string, w = 400, h?: number) => placeholderUrl(text, { w, ...(h ? { h } : {}), bg })
 

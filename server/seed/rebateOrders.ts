@@ -3,27 +3,9 @@
 // order also what was paid out, in cash and in gold coins. Amounts are kept in whole fen.
 
 import type { PartnerGoods, PartnerKey } from './partner'
-import type { World } from './types'
+import type { RebateOrder, World } from './types'
 
-export interface RebateOrder {
-  platform: PartnerKey
-  memberId: number
-  /** The partner's order number. */
-  orderNo: string
-  goods: Pick<PartnerGoods, 'platform' | 'id' | 'name'>
-  /** The partner's own status code (Taobao `tk_status`, JD `validCode`, Pinduoduo `order_status`). */
-  status: number
-  /** What the buyer paid, fen. */
-  paidFen: number
-  /** The member's estimated rebate, fen. */
-  estimateFen: number
-  createdAt: number
-  /** Settled orders only. */
-  settledAt?: number
-  /** Settled orders only: the cash part, fen, and the gold coins (none on some settlements). */
-  bonusFen?: number
-  goldCoins?: number
-}
+export type { RebateOrder } from './types'
 
 const DAY = 86_400_000
 

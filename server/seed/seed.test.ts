@@ -91,3 +91,27 @@ describe('tokens', () => {
     expect(resolveToken(world, token)).toBeNull()
   })
 })
+
+describe('the mall configuration', () => {
+  const world = createWorld()
+  const links = [...world.home.banners, ...world.home.areas, ...world.media.activityBanners]
+
+  it('opens a product of every kind it links to', () => {
+    const linked = links.filter((link) => link.linkType === 'product' || link.linkType === 'discount')
+    for (const link of linked) {
+      const product = world.products.find((p) => (Number(link.linkSubType) === 4 ? p.discountProduct_id : p.id) === Number(link.linkId))
+      expect(product?.pageType, `${link.linkType} ${link.linkId}`).toBe(Number(link.linkSubType))
+    }
+    expect(new Set(linked.map((link) => Number(link.linkSubType)))).toEqual(new Set([1, 4, 9]))
+  })
+
+  it.each([
+    ['supplier goods', () => world.supplierGoods.map((row) => row.combinations.map((c) => c.image))],
+    ['supplier points goods', () => world.supplierPoints.map((row) => row.combinations.map((c) => c.imageUrl))],
+  ])('gives every combination of the %s a picture of its own', (_, pictures) => {
+    for (const perProduct of pictures()) {
+      expect(perProduct.every(Boolean)).toBe(true)
+      expect(new Set(perProduct).size).toBe(perProduct.length)
+    }
+  })
+})

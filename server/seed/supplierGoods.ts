@@ -1,5 +1,7 @@
-import type { ProductRow } from './catalogue'
-import type { Money } from './types'
+import { placeholderUrl } from '../placeholder'
+import type { Money, ProductRow, SupplierCombination, SupplierProductRow, SupplierSpecName, SupplierSpecValue } from './types'
+
+export type { SupplierSpecName, SupplierSpecValue, SupplierCombination, SupplierProductRow } from './types'
 
 /**
  * The supplier channel's side of the goods the mall relays (page type 9): the channel's product
@@ -8,61 +10,60 @@ import type { Money } from './types'
  * kept with its value ids in the channel's own order (second group first), as the channel sends them.
  */
 
-export interface SupplierSpecName {
-  id: number
-  name: string
-}
-
-export interface SupplierSpecValue {
-  id: number
-  name: string
-  spec_name_id: number
-}
-
-export interface SupplierCombination {
-  /** The sku the order sends back. */
-  id: number
-  /** One value id per group, joined by "_". */
-  spec_value_ids: string
-  /** The value names in group order, joined by a space. */
-  spec_value_names: string
-  price: Money
-  store: number
-  /** Server-relative, as the catalogue keeps pictures. */
-  image: string
-}
-
-export interface SupplierProductRow {
-  /** The catalogue product the mall shows it as. */
-  productId: number
-  /** The channel's own code, which its after-sale asks for. */
-  productCode: string
-  /** The channel does not publish this product's stock. */
-  hideStore: boolean
-  names: SupplierSpecName[]
-  values: SupplierSpecValue[]
-  combinations: SupplierCombination[]
-}
-
 /** The channel's freight: one fee per order, nothing from the threshold up; remote provinces pay more. */
 export const SUPPLIER_FREIGHT = { fee: '6.00', remoteFee: '15.00', freeFrom: '99.00' } as const
 /** 内蒙古, 西藏, 甘肃, 青海, 宁夏, 新疆 */
 export const SUPPLIER_REMOTE_PROVINCES: readonly string[] = ['150000', '540000', '620000', '630000', '640000', '650000']
 
+/** A specification group: its name, its values, and each value's price step over the first. */
 type GroupSeed = [string, string[], number[]]
 
-// Specification sets by position among the supplier goods: two groups, one group, two groups.
-const SPEC_SETS: GroupSeed[][] = [
-  [
+/**
+ * The channel's specification sets, by the catalogue name of the product: what a shopper of these
+ * goods chooses between. Two-group sets sell every combination but their last.
+ */
+const SPEC_SETS: Record<string, GroupSeed[]> = {
+  '深海鱼油软胶囊 100粒': [
     ['规格', ['单瓶装', '两瓶装'], [0, 1]],
     ['口味', ['原味', '柠檬味'], [0, 0]],
   ],
-  [['规格', ['标准装', '家庭装', '礼盒装'], [0, 1, 2]]],
-  [
-    ['颜色', ['象牙白', '墨黑', '雾蓝'], [0, 0, 0]],
-    ['尺寸', ['标准款', '加大款'], [0, 1]],
+  '枸杞原浆 10支': [['规格', ['单盒装', '两盒装', '礼盒装'], [0, 1, 2]]],
+  '修护面霜 50g': [
+    ['适用肤质', ['干性肌肤', '混合性肌肤', '油性肌肤'], [0, 0, 0]],
+    ['规格', ['单瓶装', '两瓶装'], [0, 1]],
   ],
-]
+  '不粘炒锅 32cm': [
+    ['颜色', ['曜石黑', '樱花粉'], [0, 0]],
+    ['款式', ['单锅', '带玻璃盖'], [0, 1]],
+  ],
+  '明前龙井 250g': [['包装', ['罐装', '袋装', '礼盒装'], [0, 0, 1]]],
+  '烟台红富士苹果 4kg': [['果径', ['75-80mm', '80-85mm', '85mm以上'], [0, 1, 2]]],
+  '多功能空气炸锅 5L': [
+    ['颜色', ['奶油白', '薄荷绿', '雾霾蓝'], [0, 0, 0]],
+    ['版本', ['基础款', '可视款'], [0, 1]],
+  ],
+  智能体脂秤: [
+    ['颜色', ['珍珠白', '太空灰'], [0, 0]],
+    ['版本', ['基础版', '蓝牙App版'], [0, 1]],
+  ],
+}
+
+/** The colour a combination's picture is drawn in when one of its values is a colour. */
+const VALUE_COLOURS: Record<string, string> = {
+  曜石黑: '3a3a3c',
+  樱花粉: 'f4c7d0',
+  奶油白: 'f3ece0',
+  薄荷绿: 'bfe3d0',
+  雾霾蓝: 'b7c7d9',
+  珍珠白: 'f2f0eb',
+  太空灰: '8e9196',
+}
+
+/** The picture of one combination: the product and the values chosen, so each looks like what it sells. */
+function combinationPicture(product: ProductRow, combo: SupplierSpecValue[]): string {
+  const colour = combo.map((value) => VALUE_COLOURS[value.name]).find(Boolean) ?? 'f5f5f5'
+  return placeholderUrl(`${product.name.split(' ')[0]}·${combo.map((value) => value.name).join(' ')}`, { w: 400, bg: colour })
+}
 
 const yuan = (value: number): Money => value.toFixed(2)
 
@@ -70,7 +71,8 @@ const yuan = (value: number): Money => value.toFixed(2)
 const stepOf = (product: ProductRow) => Math.max(5, Math.round(Number(product.discountPrice) / 3))
 
 function rowFor(product: ProductRow, position: number, ids: { value: () => number; combination: () => number }): SupplierProductRow {
-  const groups = SPEC_SETS[position % SPEC_SETS.length]
+  const groups = SPEC_SETS[product.name]
+  if (!groups) throw new Error(`no specification set for the supplier goods ${product.name}`)
   const names: SupplierSpecName[] = groups.map(([name], g) => ({ id: product.id * 10 + g + 1, name }))
   const values: SupplierSpecValue[] = []
   const byGroup = groups.map(([, labels], g) =>
@@ -100,7 +102,7 @@ function rowFor(product: ProductRow, position: number, ids: { value: () => numbe
       spec_value_names: combo.map((value) => value.name).join(' '),
       price: yuan(Number(product.discountPrice) + surcharge),
       store: 5 + ((product.id * 7 + k * 13) % 60),
-      image: product.image[k % product.image.length] ?? product.imageUrl,
+      image: combinationPicture(product, combo),
     })
   })
   return { productId: product.id, productCode: `ST${product.id}`, hideStore: position % 4 === 3, names, values, combinations }

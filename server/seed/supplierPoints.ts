@@ -2,8 +2,9 @@ import Big from 'big.js'
 import { courierEvents, SUPPLIER_SHOP_CODE } from '../orderProgress'
 import { placeholderUrl } from '../placeholder'
 import { composeAddressDetail } from '../regions'
-import type { SupplierSpecName, SupplierSpecValue } from './supplierGoods'
-import type { Money, OrderRow, SubOrderRow, World } from './types'
+import type { Money, OrderRow, SubOrderRow, SupplierPointRow, SupplierSpecName, SupplierSpecValue, World } from './types'
+
+export type { SupplierPointCombination, SupplierPointRow } from './types'
 
 /**
  * Goods of the supplier channel sold in the points shop (page type 9 there). Each is a points
@@ -12,32 +13,6 @@ import type { Money, OrderRow, SubOrderRow, World } from './types'
  * part, stock and picture. As on the channel's cash goods, one combination of the two-group
  * products keeps its value ids in the channel's own order (second group first).
  */
-
-export interface SupplierPointCombination {
-  /** The sku the order sends back. */
-  id: number
-  /** One value id per group, joined by "_". */
-  spec_value_ids: string
-  /** The value names in group order, joined by a space. */
-  spec_value_names: string
-  point: number
-  /** Cash per piece besides the points; "0.00" for points alone. */
-  point_price: Money
-  store: number
-  imageUrl: string
-}
-
-export interface SupplierPointRow {
-  /** The points product it is shown as. */
-  productId: number
-  /** The channel's own code, which its after-sale asks for. */
-  productCode: string
-  names: SupplierSpecName[]
-  values: SupplierSpecValue[]
-  combinations: SupplierPointCombination[]
-  /** The carousel's pictures. */
-  pictures: string[]
-}
 
 interface GoodsSeed {
   id: number

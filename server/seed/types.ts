@@ -1,16 +1,12 @@
-import type { CatalogueData, ProductRow } from './catalogue'
-import type { HomeContent } from './homeContent'
-import type { HykProductRow, PointProductRow } from './areaGoods'
-import type { ProductOptionSet } from './options'
 import type { NewsRow } from './news'
-import type { PartnerWorld } from './partner'
-import type { RebateOrder } from './rebateOrders'
-import type { MediaContent } from './media'
-import type { FreeProductRow } from './freeProducts'
-import type { SupplierProductRow } from './supplierGoods'
-import type { PointMallData } from './pointMall'
-import type { SupplierPointRow } from './supplierPoints'
-import type { LuckWorld } from './luck'
+import type { PartnerGoods, PartnerKey, PartnerWorld } from './partner'
+
+/**
+ * Every shape the demo world is made of, below the modules that fill it: a seed module imports its
+ * rows from here (and hands them on to the routes), never the other way round, so no two modules
+ * import each other (`server/imports.test.ts`). Only the partner and news modules, which import
+ * nothing of the seed, are read from here.
+ */
 
 /** Money is kept as decimal text with two places, the way the client shows it and adds it up (big.js). */
 export type Money = string
@@ -365,6 +361,506 @@ export interface OaAccount {
   points: number
   /** sha256 hex of the OA pay password. */
   payPasswordHash: string
+}
+
+// The catalogue (`catalogue.ts`)
+
+export interface CategoryRow {
+  categoryId: number
+  productCategoryName: string
+  /** null for a top category. */
+  parentId: number | null
+  imageUrl: string
+}
+
+export interface ProductRow extends StoredRow {
+  id: number
+  name: string
+  /** 1 and 3: the mall's own goods; 4: black-card goods; 9: supplier goods. */
+  pageType: number
+  part: number
+  categoryId: number
+  subCategoryId: number
+  imageUrl: string
+  /** The detail screen's picture carousel, the main picture first. */
+  image: string[]
+  /** The list price. */
+  price: Money
+  /** The selling price; equal to `price` for goods without a discount. */
+  discountPrice: Money
+  /** A reference price shown struck through. */
+  underlinePrice: Money
+  /** What a VIP member saves in addition, for some goods. */
+  bonus1?: Money
+  /** A short label shown before the name. */
+  scope?: string
+  summary: string
+  keys: string[]
+  marks: string[]
+  sales: number
+  store: number
+  isBest: boolean
+  /** The mall's own display order ("默认" sort). */
+  orderlist: number
+  createDate: string
+  /** Black-card goods open by their discount record. */
+  discountProduct_id?: number
+  /** Rich text of the detail screen; server-relative pictures, as the real server sends them. */
+  introduction: string
+  /**
+   * Option groups and SKUs belong to the product-detail routes; they are added there. Until then
+   * every product is sold without options.
+   */
+  options: []
+}
+
+export interface PackageRow {
+  id: number
+  title: string
+  imageUrl: string
+  productIds: number[]
+}
+
+export interface CatalogueData {
+  categories: CategoryRow[]
+  products: ProductRow[]
+  packages: PackageRow[]
+  /** The package the home screen features ("精选"). */
+  featuredPackageId: number
+}
+
+// The home screen's content (`homeContent.ts`)
+
+/** A server-configured link as banners, areas and notices carry it. */
+export interface LinkFields {
+  linkType: string
+  linkSubType?: number | string
+  linkId?: number | string
+  linkUrl?: string
+}
+
+export interface BannerRow extends LinkFields {
+  id: number
+  title: string
+  /** Empty for a banner whose picture the client draws itself. */
+  imagePath: string
+}
+
+export interface AreaRow extends LinkFields {
+  id: number
+  title: string
+  imageUrl: string
+}
+
+export interface NoticeRow {
+  id: number
+  title: string
+  content: string
+  createDate: string
+}
+
+export interface GoodFindRow {
+  id: number
+  /** 1: in-depth picks ("深度种草"), 2: a hundred good finds ("百款好物"). */
+  type: number
+  isHome: boolean
+  title: string
+  summary: string
+  imageUrl: string
+  content: string
+  /** The package of goods the story links to, 0 when none. */
+  productPackageId: number
+  productNum: number
+}
+
+export interface HomeContent {
+  banners: BannerRow[]
+  notices: NoticeRow[]
+  /** The six records of the picture area (version 3 of the home layout). */
+  areas: AreaRow[]
+  /** The featured grid's own link (`data3`): the package it shows and where "查看更多>" leads. */
+  featuredLink: LinkFields & { title: string }
+  goodFinds: GoodFindRow[]
+}
+
+// Member-card and points goods (`areaGoods.ts`)
+
+export interface HykItem {
+  itemId: number
+  inventory: number
+  price: Money
+  pictures: string[]
+}
+
+export interface HykProductRow {
+  pitemId: number
+  name: string
+  /** The cart's shop key of this area's goods. */
+  parkId: string
+  parkName: string
+  headImageList: string[]
+  discountPrice: Money
+  store: number
+  /** Option groups: a name and the value texts. */
+  attrList: { name: string; values: string[] }[]
+  /** By the concatenation of one value per group, in group order. */
+  items: Record<string, HykItem>
+}
+
+export interface PointProductRow {
+  id: number
+  name: string
+  imageUrl: string
+  /** Points per piece. */
+  point: number
+  /** Cash per piece besides the points; "0.00" for goods bought with points alone. */
+  price: Money
+  store: number
+}
+
+// Option groups and SKUs (`options.ts`)
+
+export interface OptionValueRow {
+  optionValueId: number
+  value: string
+}
+
+export interface OptionGroupRow {
+  optionId: number
+  name: string
+  values: OptionValueRow[]
+}
+
+export interface SkuRow {
+  sku: string
+  /** One value id per group, in group order. */
+  valueIds: number[]
+  price: Money
+  store: number
+}
+
+export interface ProductOptionSet {
+  productId: number
+  groups: OptionGroupRow[]
+  skus: SkuRow[]
+}
+
+// The supplier channel's goods (`supplierGoods.ts`)
+
+export interface SupplierSpecName {
+  id: number
+  name: string
+}
+
+export interface SupplierSpecValue {
+  id: number
+  name: string
+  spec_name_id: number
+}
+
+export interface SupplierCombination {
+  /** The sku the order sends back. */
+  id: number
+  /** One value id per group, joined by "_". */
+  spec_value_ids: string
+  /** The value names in group order, joined by a space. */
+  spec_value_names: string
+  price: Money
+  store: number
+  /** Server-relative, as the catalogue keeps pictures. */
+  image: string
+}
+
+export interface SupplierProductRow {
+  /** The catalogue product the mall shows it as. */
+  productId: number
+  /** The channel's own code, which its after-sale asks for. */
+  productCode: string
+  /** The channel does not publish this product's stock. */
+  hideStore: boolean
+  names: SupplierSpecName[]
+  values: SupplierSpecValue[]
+  combinations: SupplierCombination[]
+}
+
+// Free products (`freeProducts.ts`)
+
+/** One picture of a free product's gallery, with its caption. */
+export interface FreeGalleryEntry {
+  bigProductImagePath: string
+  title: string
+  summary: string
+}
+
+/**
+ * Goods the mall gives away, one claim a member a day. Each ships a product of the catalogue (its
+ * stock goes down with every claim), costs the member nothing for the goods and may carry postage.
+ */
+export interface FreeProductRow {
+  id: number
+  /** The catalogue product that ships. */
+  productId: number
+  name: string
+  /** What the goods are worth, shown beside "免费领". */
+  price: Money
+  summary: string
+  description: string
+  imageUrl: string
+  imageList: FreeGalleryEntry[]
+  /** Names the product on the share page. */
+  productSn: string
+  shareImageUrl: string
+  /** Claims so far, including those from before the demo started. */
+  salesVolume: number
+  /** What the member pays for shipping a claim, yuan. */
+  deliveryFee: Money
+  /** Claims of all members a China calendar day may take. */
+  dailyLimit: number
+  /** The health consultant a member is invited to add after paying; "" for none. */
+  plugid: string
+}
+
+// Learning and media (`media.ts`)
+
+/** 0: rich text, 1: a video at `url`, 2: a picture at `shareImageUrl`, or a courseware file at `ppturl`. */
+export type ClassroomClass = 0 | 1 | 2
+
+export interface ClassroomArticle {
+  id: number
+  title: string
+  /** Server-relative, as the seed keeps pictures. */
+  coverImageUrl: string
+  /** "YYYY-MM-DD HH:mm:ss", Shanghai time. */
+  createDate: string
+  articleClass: ClassroomClass
+  content: string
+  url: string
+  shareImageUrl: string
+  /** The courseware file of a class-2 row in the lists; "" for any other. */
+  ppturl: string
+}
+
+export interface SeriesArticle extends ClassroomArticle {
+  categoryId: number
+}
+
+export interface OverviewArticle extends ClassroomArticle {
+  /** 1: a new-product introduction ("新品介绍"), 0: product courseware ("产品课件"). */
+  isNewproduct: 0 | 1
+}
+
+export interface ClassroomVideo {
+  id: number
+  title: string
+  coverImageUrl: string
+  createDate: string
+  url: string
+}
+
+export interface ActivityBanner extends LinkFields {
+  id: number
+  imageUrl: string
+}
+
+export interface CompanySection {
+  id: number
+  title: string
+  /** Rich text with server-relative pictures, as the mall's editor stores it. */
+  content: string
+}
+
+export interface CompanyVideo {
+  id: number
+  categoryId: number
+  title: string
+  imageUrl: string
+  createDate: string
+  hits: number
+  playUrl: string
+  /** The product the video shows; "" and 0 when it shows none. */
+  productName: string
+  productId: number
+  pageType: number
+  /** Points a member earns for watching (the client keeps but does not show them). */
+  point: number
+}
+
+/** WeChat live-room states: 101 on air, 102 not begun, 103 ended with a replay, 104 banned, 107 expired. */
+export type LiveStatus = '101' | '102' | '103' | '104' | '107'
+
+export interface LiveRoom {
+  id: number
+  categoryId: number
+  name: string
+  liveStatus: LiveStatus
+  listShowImg: string
+  shareImg: string
+  /** The replay of an ended broadcast; "" before it ends. */
+  mediaUrl: string
+}
+
+export interface MediaContent {
+  classroomVideos: ClassroomVideo[]
+  seriesCategories: { id: number; name: string }[]
+  series: SeriesArticle[]
+  overviews: OverviewArticle[]
+  activityProductIds: number[]
+  activityBanners: ActivityBanner[]
+  companyTopImg: string
+  videoTopImg: string
+  companySections: CompanySection[]
+  videoCategories: { id: number; name: string }[]
+  videos: CompanyVideo[]
+  liveCategories: { id: number; name: string }[]
+  liveRooms: LiveRoom[]
+}
+
+// The points mall (`pointMall.ts`)
+
+export interface PointCategoryRow {
+  categoryId: number
+  productCategoryName: string
+  /** null for a top category. */
+  parentId: number | null
+  imageUrl: string
+}
+
+/** What the shop and the product screen know of a points product beside its price and stock. */
+export interface PointShopFacts {
+  categoryId: number
+  subCategoryId: number
+  /** Display order of the shop's default sort. */
+  orderlist: number
+  salesVolume: number
+  hideStore: boolean
+  /** Banner slides. */
+  image: { bigProductImagePath: string; title: string; summary: string }[]
+  description: string
+}
+
+/** 1 earned, 2 spent: the tabs of the point records. */
+export type PointMovementKind = 1 | 2
+
+export interface PointMovementRow extends MemberRow {
+  title: string
+  /** Whole points, always positive; `kind` says which way they went. */
+  amount: number
+  kind: PointMovementKind
+  at: number
+}
+
+export interface PointMallData {
+  categories: PointCategoryRow[]
+  /** By points product id. */
+  facts: Map<number, PointShopFacts>
+  /** Withdrawable points by member id, never more than the member holds. */
+  withdrawable: Map<number, number>
+  movements: PointMovementRow[]
+}
+
+// The supplier channel's points goods (`supplierPoints.ts`)
+
+export interface SupplierPointCombination {
+  /** The sku the order sends back. */
+  id: number
+  /** One value id per group, joined by "_". */
+  spec_value_ids: string
+  /** The value names in group order, joined by a space. */
+  spec_value_names: string
+  point: number
+  /** Cash per piece besides the points; "0.00" for points alone. */
+  point_price: Money
+  store: number
+  imageUrl: string
+}
+
+export interface SupplierPointRow {
+  /** The points product it is shown as. */
+  productId: number
+  /** The channel's own code, which its after-sale asks for. */
+  productCode: string
+  names: SupplierSpecName[]
+  values: SupplierSpecValue[]
+  combinations: SupplierPointCombination[]
+  /** The carousel's pictures. */
+  pictures: string[]
+}
+
+// The lucky draw (`luck.ts`)
+
+/** What a prize of the ring gives: goods that ship, points back on the member's account, or nothing. */
+export type LuckPrizeKind = 'goods' | 'points' | 'none'
+
+/** One cell of the prize ring, in ring order (clockwise from the top left). */
+export interface LuckPrize {
+  prizeName: string
+  /** Server-relative picture of the cell. */
+  imageUrl: string
+  /** The result picture shown over the draw screen when this prize comes out. */
+  shareImageUrl: string
+  kind: LuckPrizeKind
+  /** Points given back (kind "points"). */
+  points: number
+  /** The catalogue product that ships (kind "goods"). */
+  productId: number
+  /** Relative chance among the eight cells. */
+  weight: number
+}
+
+/** A prize a member won; "谢谢参与" leaves no record. */
+export interface LuckWinRow extends MemberRow {
+  /** The ring position the prize had when it was won, 0 to 7. */
+  cell: number
+  prizeName: string
+  imageUrl: string
+  kind: LuckPrizeKind
+  at: number
+}
+
+/** The delivery address of a member's prizes, copied from one of the member's addresses. */
+export interface LuckDelivery extends Pick<AddressFields, 'name' | 'phone' | 'areaPath' | 'address'> {
+  receiverId: number
+}
+
+/** One line of the winners banner. */
+export interface LuckBannerLine {
+  headImageUrl: string
+  msg: string
+}
+
+export interface LuckWorld {
+  /** Points one draw costs. */
+  costPoints: number
+  /** Exactly eight: the ring has eight cells. */
+  prizes: LuckPrize[]
+  ruleImageUrl: string
+  /** Newest first; each goods or points prize won adds a line. */
+  banner: LuckBannerLine[]
+  wins: LuckWinRow[]
+  /** Where a member's prize goods ship, by member id, as the address stood when it was chosen. */
+  deliveries: Map<number, LuckDelivery>
+}
+
+// Rebate orders (`rebateOrders.ts`)
+
+export interface RebateOrder {
+  platform: PartnerKey
+  memberId: number
+  /** The partner's order number. */
+  orderNo: string
+  goods: Pick<PartnerGoods, 'platform' | 'id' | 'name'>
+  /** The partner's own status code (Taobao `tk_status`, JD `validCode`, Pinduoduo `order_status`). */
+  status: number
+  /** What the buyer paid, fen. */
+  paidFen: number
+  /** The member's estimated rebate, fen. */
+  estimateFen: number
+  createdAt: number
+  /** Settled orders only. */
+  settledAt?: number
+  /** Settled orders only: the cash part, fen, and the gold coins (none on some settlements). */
+  bonusFen?: number
+  goldCoins?: number
 }
 
 export interface World {
