@@ -1,4 +1,5 @@
 import { fail, ok, refuse } from '../envelope'
+import { money } from '../money'
 import { partnerPicture, PARTNER_VIEWS, type PartnerGoods, type PartnerKey } from '../seed/partner'
 import type { Member, World } from '../seed/types'
 import { MAX_PAGE_SIZE, pictureUrl } from './catalogueViews'
@@ -54,8 +55,9 @@ export function taobaoRow(ctx: RouteContext, goods: PartnerGoods) {
     title: goods.name,
     pictUrl: pictureUrl(ctx, partnerPicture(goods)),
     smallImages: views(ctx, goods).map(noScheme),
-    zkFinalPrice: goods.price,
-    couponAmount: goods.coupon,
+    zkFinalPrice: money(goods.price),
+    // Empty when the goods have no coupon, as Taobao sends it.
+    couponAmount: goods.coupon ? money(goods.coupon) : '',
     commissionRate: goods.rate.toFixed(2),
     volume: goods.sales,
     ...(goods.coupon ? { couponShareUrl: linkOf(goods) } : {}),
@@ -71,7 +73,7 @@ export const JD_COUPON_LINK = (goods: PartnerGoods) => `https://coupon.m.jd.com/
 
 export function jdRow(ctx: RouteContext, goods: PartnerGoods, index: number) {
   const { start, end } = couponPeriod(ctx.now)
-  const coupon = (discount: string, bindType: number, isBest: number) => ({ bindType, isBest, discount, link: JD_COUPON_LINK(goods), useStartTime: start, useEndTime: end, quota: yuan(fen(goods.price)) })
+  const coupon = (discount: string, bindType: number, isBest: number) => ({ bindType, isBest, discount: money(discount), link: JD_COUPON_LINK(goods), useStartTime: start, useEndTime: end, quota: yuan(fen(goods.price)) })
   const couponList = !goods.coupon
     ? []
     : goods.shopCoupon
@@ -84,7 +86,7 @@ export function jdRow(ctx: RouteContext, goods: PartnerGoods, index: number) {
     itemId: goods.id,
     skuName: goods.name,
     imageInfo: { imageList: views(ctx, goods).map((url) => ({ url })) },
-    priceInfo: { price: goods.price, lowestPrice: lowest },
+    priceInfo: { price: money(goods.price), lowestPrice: money(lowest) },
     couponInfo: { couponList },
     commissionInfo: { commissionShare: goods.rate },
     inOrderCount30Days: goods.sales,
