@@ -1,6 +1,7 @@
 import Big from 'big.js'
 import { ok, refuse } from '../envelope'
 import { money } from '../money'
+import { wholeNumber } from '../request'
 import type { ProductRow } from '../seed/catalogue'
 import { skuByCode, skuValueNames, type SkuRow } from '../seed/options'
 import type { PointProductRow } from '../seed/areaGoods'
@@ -62,10 +63,10 @@ export function sentLines(value: unknown): Record<string, unknown>[] {
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim())
 
 function readLine(line: Record<string, unknown>): SentLine {
-  const productId = Number(text(line.product_id))
-  const quantity = Number(text(line.quantity))
-  if (!Number.isSafeInteger(productId)) refuse('商品信息有误')
-  if (!Number.isSafeInteger(quantity) || quantity < 1 || quantity > MAX_QUANTITY) refuse('商品数量有误')
+  const productId = wholeNumber(line.product_id)
+  const quantity = wholeNumber(line.quantity)
+  if (productId === null) refuse('商品信息有误')
+  if (quantity === null || quantity < 1 || quantity > MAX_QUANTITY) refuse('商品数量有误')
   return { productId, quantity, sku: text(line.sku), extraPara: text(line.extraPara) }
 }
 

@@ -1,6 +1,7 @@
 import Big from 'big.js'
 import { fail, ok, refuse } from '../envelope'
 import { money } from '../money'
+import { wholeNumber } from '../request'
 import { composeAddressDetail } from '../regions'
 import { PART_NAMES } from '../seed/catalogue'
 import type { Member, Money, OrderLineRow, OrderRow, SubOrderRow, World } from '../seed/types'
@@ -68,10 +69,9 @@ const plain = (value: unknown) => (value === undefined || value === null ? '' : 
 
 /** `useGoldCoin` as sent: whole coins, 0 when absent. */
 export function readCoins(value: unknown): number {
-  const text = plain(value)
-  if (text === '') return 0
-  const coins = Number(text)
-  if (!Number.isSafeInteger(coins) || coins < 0) refuse('金币数量有误')
+  if (value === undefined || value === null || value === '') return 0
+  const coins = wholeNumber(value)
+  if (coins === null || coins < 0) refuse('金币数量有误')
   return coins
 }
 

@@ -1,6 +1,7 @@
 import Big from 'big.js'
 import { fail, ok, refuse } from '../envelope'
 import { money } from '../money'
+import { wholeNumber } from '../request'
 import { SUPPLIER_SHOP_CODE } from '../orderProgress'
 import { composeAddressDetail } from '../regions'
 import { PARTS, PART_NAMES, type ProductRow } from '../seed/catalogue'
@@ -87,11 +88,11 @@ interface SupplierLine {
 function priceSupplierLines(world: World, value: unknown): SupplierLine[] {
   const wanted = new Map<number, number>()
   return sentLines(value).map((raw) => {
-    const productId = Number(plain(raw.product_id))
-    const quantity = Number(plain(raw.quantity))
-    const found = Number.isSafeInteger(productId) ? supplierRecord(world, productId) : undefined
+    const productId = wholeNumber(raw.product_id)
+    const quantity = wholeNumber(raw.quantity)
+    const found = productId === null ? undefined : supplierRecord(world, productId)
     if (!found) refuse(NO_SUCH_PRODUCT)
-    if (!Number.isSafeInteger(quantity) || quantity < 1 || quantity > MAX_QUANTITY) refuse('商品数量有误')
+    if (quantity === null || quantity < 1 || quantity > MAX_QUANTITY) refuse('商品数量有误')
     const combination = found.row.combinations.find((c) => String(c.id) === plain(raw.sku))
     if (!combination) refuse(SPEC_CHANGED)
     const total = (wanted.get(combination.id) ?? 0) + quantity
