@@ -28,8 +28,13 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export async function readParams(c: Context): Promise<Params> {
   const type = (c.req.header('Content-Type') ?? '').toLowerCase()
   if (type.includes('multipart/form-data')) {
-    const body = await c.req.parseBody({ all: true })
-    return { ...body }
+    // A broken multipart body (no boundary, cut short) is the sender's fault, like broken JSON.
+    try {
+      const body = await c.req.parseBody({ all: true })
+      return { ...body }
+    } catch {
+      throw new BadBody('body is not valid multipart form data')
+    }
   }
   const text = await c.req.text()
   if (type.includes('application/json')) {
