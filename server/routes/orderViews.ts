@@ -120,8 +120,9 @@ export function subOrderShares(world: World, order: OrderRow): SubOrderAmounts[]
   const owed = subs.map((_s, k) => Math.max(0, goods[k] + postage[k] - discount[k] - couponFen[k]))
   const total = shareOut(fenOf(order.totalAmount), owed)
   const coins = shareOut(order.goldCoin, total)
-  const balance = shareOut(fenOf(order.bonusPrice), total.map((t, k) => t - coins[k]))
-  const online = shareOut(fenOf(order.onlinePrice), total.map((t, k) => t - coins[k] - balance[k]))
+  // Never below 0, even for an order whose coins and balance were more than its total.
+  const balance = shareOut(fenOf(order.bonusPrice), total.map((t, k) => Math.max(0, t - coins[k])))
+  const online = shareOut(fenOf(order.onlinePrice), total.map((t, k) => Math.max(0, t - coins[k] - balance[k])))
   return subs.map((sub, k) => ({
     goodsAmount: money(sub.goodsAmount),
     postage: moneyOfFen(postage[k]),

@@ -1,5 +1,5 @@
 import { fail, ok, refuse } from '../envelope'
-import { money } from '../money'
+import { money, moneyOfFen } from '../money'
 import { partnerPicture, PARTNER_VIEWS, type PartnerGoods, type PartnerKey } from '../seed/partner'
 import type { Member, World } from '../seed/types'
 import { MAX_PAGE_SIZE, pictureUrl } from './catalogueViews'
@@ -14,7 +14,8 @@ const PAGE_SIZE = 15
 
 /** Whole fen of a two-place yuan text. */
 export const fen = (yuan: string) => (yuan === '' ? 0 : Math.round(Number(yuan) * 100))
-export const yuan = (fenValue: number) => (fenValue / 100).toFixed(2)
+/** Two-place yuan text of whole fen. */
+export const yuan = moneyOfFen
 
 /** The coupon period of every partner coupon: from three days ago to two weeks ahead, midnight China time. */
 function couponPeriod(now: number) {
