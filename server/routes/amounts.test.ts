@@ -18,9 +18,13 @@ interface Setup {
   address: number
   orderId: (state: string) => number
   unionOrderId: (state: string) => string
+  onlinePrice: (state: string) => string
   coupon: (name: string) => string
   taobao: string
   pdd: string
+  news: string
+  supplierSn: string
+  replay: string
 }
 type Row = [path: string, params: Params | ((s: Setup) => Params), fields: string[], json?: boolean]
 
@@ -93,12 +97,73 @@ const ROADS: Row[] = [
   ['/m/jd/member/settledIncomeOrders', page, ['data[].estimateCosPrice', 'data[].bonusAmt', 'sumprefee', 'bonusAmtSum']],
   ['/m/pdd/member/estimatedIncomeOrders', page, ['data[].hemo_promotion_amount', 'data[].bonusAmt', 'sumprefee', 'bonusAmtSum']],
   ['/m/pdd/member/settledIncomeOrders', page, ['data[].hemo_promotion_amount', 'data[].bonusAmt', 'sumprefee', 'bonusAmtSum']],
+  // roads without amounts: only the rule against fractional numbers applies
+  ['/m/app/appVersion', {}, []],
+  ['/m/app/urlAciton', { url: 'pid=1001' }, []],
+  ['/m/appindex/getBanner', {}, []],
+  ['/m/product/getHomeCustomAreaForVersion', {}, []],
+  ['/m/product/getZqHuodong', {}, []],
+  ['/m/product/getProductOption', { product_id: 1001 }, []],
+  ['/m/product/getNoStoreOption', { product_id: 1061, option_ids: '' }, []],
+  ['/m/product/getYxProductCategory', {}, []],
+  ['/m/product/getYxSubProductCategory', { parentId: 1 }, []],
+  ['/m/product/getPointProductCategory', {}, []],
+  ['/m/product/getPointSubProductCategory', { parentId: 1 }, []],
+  ['/m/product/getFreeProductList', page, []],
+  ['/m/member/profile', {}, []],
+  ['/m/member/personInfo', {}, []],
+  ['/m/member/myTutor', {}, []],
+  ['/m/member/myCustomer', page, []],
+  ['/m/receiver/getDefault', {}, []],
+  ['/m/receiver/list', {}, []],
+  ['/m/receiver/edit', (s) => ({ id: s.address }), []],
+  ['/m/blackCard/getCardDetailList', {}, []],
+  ['/m/acct/withdrawList', page, []],
+  ['/m/acct/findBankCardList', {}, []],
+  ['/m/memberPoint/memberPointInfo', {}, []],
+  ['/m/memberPoint/getPointDetail', { type: 0, ...page }, []],
+  ['/m/luck/getLuckDrawInfo', { username: 'LH100001' }, []],
+  ['/m/luck/getMemberPrize', {}, []],
+  ['/m/luck/getPrizeOrderList', {}, []],
+  ['/m/order/getDeliveryInfo', { shippingId: 1 }, []],
+  ['/m/order/getOrderPaymentStatus', (s) => ({ unionOrder_id: s.unionOrderId('unpaid') }), []],
+  ['/m/stOrder/getStDeliveryInfo', (s) => ({ orderSn: s.supplierSn }), []],
+  ['/m/stOrder/stOrderAfterSale', (s) => ({ orderSn: s.supplierSn }), []],
+  ['/m/tbk/member/getRelationId', {}, []],
+  ['/m/pdd/product/getProductListByQuery', { keyword: '', sort_type: 0, page_no: 1, page_size: 10 }, []],
+  ['/m/notice/newNoticeNum', {}, []],
+  ['/m/notice/noticeList', page, []],
+  ['/m/notice/noticeTop5', {}, []],
+  ['/m/notice/noticeViewMini', { id: 1 }, []],
+  ['/m/cmsArticle/articlelist', { type: 1, ...page }, []],
+  ['/m/news/ajaxFrame', (s) => ({ id: s.news }), []],
+  ['/m/material/getHwzcList', page, []],
+  ['/m/material/getHwzcDescription', { id: 1 }, []],
+  ['/m/company/getCompanyTopImg', {}, []],
+  ['/m/company/getVideoTopImg', {}, []],
+  ['/m/company/list', page, []],
+  ['/m/video/getVideoCategory', {}, []],
+  ['/m/video/list', page, []],
+  ['/m/video/getDescription', { id: 1 }, []],
+  ['/m/wxlive/cagetoryList', {}, []],
+  ['/m/wxlive/list', { cagetoryId: '', ...page }, []],
+  ['/m/wxlive/getReplay', (s) => ({ roomId: s.replay }), []],
+  ['/m/yktProductoverview/list', { isNewproduct: 0, ...page }, []],
+  ['/m/yktProductoverview/getYktProductoverviewById', { id: 1 }, []],
+  ['/m/yktProductoverview/getYktProductseriesById', { id: 1 }, []],
+  ['/m/yktProductoverview/getYktProductserieslist', page, []],
+  ['/m/yktProductoverview/getYktSeriesCategoryAll', {}, []],
+  ['/m/yktProductvideo/list', page, []],
+  ['/m/yktProductvideo/getYktProductvideoById', { id: 1 }, []],
   // saves and payouts, last: they change the wallet the reads above show
   ['/m/order/saveOrder', (s) => ({ receiver_id: s.address, cartItemEntityList: [line(1010, 3)], useGoldCoin: 123, useBonusPrice: '10.5', coupon_no: '', memo: '', orderType: 0 }), PAYMENT, true],
   ['/m/stOrder/saveOrder', (s) => ({ receiver_id: s.address, cartItemEntityList: [line(1005, 1, '880001')], useGoldCoin: 0, useBonusPrice: '0', memo: '', orderType: 0 }), PAYMENT, true],
   ['/m/memberPoint/saveOrder', (s) => ({ receiver_id: s.address, cartItemEntityList: [line(8102)], useBonusPrice: '1.5', memo: '' }), ['onlinePrice', 'bonusPrice'], true],
   ['/m/freeOrder/saveOrder', (s) => ({ product_id: 501, receiver_id: s.address, memo: '' }), ['onlinePrice']],
   ['/m/acct/withdraw', { type: 'wechat', amount: '10.5' }, ['bonusAmt']],
+  ['/m/order/payOrder', (s) => ({ unionOrder_id: s.unionOrderId('unpaid'), onlinePrice: s.onlinePrice('unpaid'), paytype: 'alipay' }), []],
+  ['/m/luck/draw', {}, []],
+  ['/m/order/closeOrder', (s) => ({ unionOrder_id: s.unionOrderId('unpaid') }), []],
 ]
 
 /** The values at a field path: `a.b` into records, `a[]` over a list, `*` over a record's values. */
@@ -130,9 +195,13 @@ function makeApp() {
     address: world.addresses.find((a) => a.memberId === zhang.id && a.isDefault)!.id,
     orderId: (state) => orderOf(state).subOrders[0].order_id,
     unionOrderId: (state) => orderOf(state).unionOrder_id,
+    onlinePrice: (state) => orderOf(state).onlinePrice,
     coupon: (name) => world.coupons.find((c) => c.memberId === zhang.id && c.name === name)!.coupon_no,
     taobao: world.partner.goods.find((g) => g.platform === 'tb')!.id,
     pdd: world.partner.goods.find((g) => g.platform === 'pdd')!.id,
+    news: String(world.news[0].id),
+    supplierSn: orderOf('shipped').subOrders.find((sub) => sub.shopCode === 5)!.orderSn,
+    replay: String(world.media.liveRooms.find((room) => room.liveStatus === '103' && room.mediaUrl)!.id),
   }
   const call = (path: string, params: Params, json = false) => callSigned(app, path, { at: START, token, params, json })
   return { setup, call }
