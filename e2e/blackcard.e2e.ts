@@ -66,7 +66,7 @@ describe('the black-card area', () => {
     expect(await title()).toBe('确认订单')
     expect(await confirmation.locator('.order-line__options').innerText()).toBe('奶油白;大号;')
     expect(await confirmation.locator('.order-line__quantity').innerText()).toBe('x2')
-    await poll(() => confirmation.locator('.order-amounts__goods .van-cell__value').innerText()).toBe('￥178')
+    await poll(() => confirmation.locator('.order-amounts__goods .van-cell__value').innerText()).toBe('￥178.00')
     expect(await confirmation.innerText()).not.toContain('优惠券')
     const toPay = await confirmation.locator('.order-bar__amount').innerText()
     await sheet().waitFor({ state: 'hidden' })

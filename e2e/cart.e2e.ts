@@ -70,7 +70,7 @@ describe('product detail and cart in a phone viewport', () => {
     const preview = page.waitForResponse((r) => new URL(r.url()).pathname === '/m/order/getPaymentList')
     await cart().locator('.cart-bar__button', { hasText: '去结算' }).click()
     const answer = (await (await preview).json()) as Record<string, unknown>
-    expect(answer).toMatchObject({ state: 'ok', productTotalPrice: 474, data: [{ name: PROTEIN, price: 158, quantity: 3, option_names: '香草;450g;' }] })
+    expect(answer).toMatchObject({ state: 'ok', productTotalPrice: '474.00', data: [{ name: PROTEIN, price: '158.00', quantity: 3, option_names: '香草;450g;' }] })
     await poll(() => topLayer(page).locator('[data-page="/pages/common/order/submitOrder"]').count()).toBe(1)
     // The sent lines have left the cart, whether or not the order is saved.
     expect(await storedCart(page)).toEqual({})

@@ -81,11 +81,11 @@ describe('check-out of a member without an address', () => {
     await poll(() => topLayer(page).locator('.title-bar__title').innerText()).toBe('确认订单')
     await poll(() => confirmation().locator('.order-line__name').innerText()).toBe(CALCIUM)
     expect(await confirmation().locator('.order-address__prompt').innerText()).toBe('请选择收货地址')
-    expect(await amount('goods')).toBe('￥79')
+    expect(await amount('goods')).toBe('￥79.00')
     expect(await amount('postage')).toBe('￥0')
     // 79: coins at most a tenth, 790 (7.90); balance 50; 21.10 online.
     expect(await amount('gold')).toBe('-￥7.9(790金币)')
-    expect(await toPay()).toBe('￥21.1')
+    expect(await toPay()).toBe('￥21.10')
     await poll(() => confirmation().locator('.order-line__picture img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     await s.shot('checkout-no-address')
 
@@ -146,7 +146,7 @@ describe('check-out of a member without an address', () => {
     // A double tap: one order.
     await confirmation().locator('.order-bar__pay').dblclick()
     const answer = (await (await saved).json()) as Record<string, unknown>
-    expect(answer).toMatchObject({ state: 'ok', onlinePrice: 79.1, goldCoin: 790, goldCoinPrice: 7.9, bonusPrice: 0 })
+    expect(answer).toMatchObject({ state: 'ok', onlinePrice: '79.10', goldCoin: 790, goldCoinPrice: '7.90', bonusPrice: '0.00' })
 
     // The payment screen takes the confirmation's place, so going back cannot save the order again.
     await poll(() => screen('/pages/common/payment/pay').isVisible()).toBe(true)
@@ -219,7 +219,7 @@ describe('check-out of a member with a default address', () => {
     await poll(() => view.locator('.order-address__detail').innerText()).toBe('上海市浦东新区世纪大道100号环球金融中心18楼')
     // 316 ships free; 张三's 5% discount is 15.80.
     await poll(() => view.locator('.order-amounts__postage .van-cell__value').innerText()).toBe('￥0')
-    expect(await view.locator('.order-amounts__discount .van-cell__value').innerText()).toBe('-￥15.8')
+    expect(await view.locator('.order-amounts__discount .van-cell__value').innerText()).toBe('-￥15.80')
     expect(await view.locator('.order-line__options').allInnerTexts()).toEqual(['香草;450g;', ''])
     expect(await view.locator('.order-line__quantity').allInnerTexts()).toEqual(['x1', 'x2'])
     await poll(() => view.locator('.order-line__picture img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0))).toBe(true)

@@ -73,7 +73,7 @@ describe('coupons from the my tab to a saved order', () => {
     await screen(COUPON).locator('.coupon-card', { hasText: '营养保健专享券' }).click()
     await poll(() => screen(GOODS).locator('.grid-row').count()).toBeGreaterThan(0)
     expect(await topLayer(page).locator('.title-bar__title').innerText()).toBe('用劵下单 立享优惠')
-    expect(await screen(GOODS).locator('.coupon-goods__amount').innerText()).toBe('¥20')
+    expect(await screen(GOODS).locator('.coupon-goods__amount').innerText()).toBe('¥20.00')
     expect(await screen(GOODS).locator('.coupon-goods__period').innerText()).toMatch(/^使用时间\s*\d{4}-\d{2}-\d{2} \d{4}-\d{2}-\d{2}$/)
     await poll(() => screen(GOODS).locator('.grid-row img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     await s.shot('coupon-goods')
@@ -98,8 +98,8 @@ describe('coupons from the my tab to a saved order', () => {
     // 158 of goods ship free to Shanghai; 7.90 of member discount, 1501 coins (15.01). Without the
     // balance 135.09 is left to pay.
     await poll(() => screen(CONFIRM).locator('.order-address__detail').isVisible()).toBe(true)
-    await poll(() => amount('goods')).toBe('￥158')
-    expect([await amount('discount'), await amount('coupon')]).toEqual(['-￥7.9', '-￥0'])
+    await poll(() => amount('goods')).toBe('￥158.00')
+    expect([await amount('discount'), await amount('coupon')]).toEqual(['-￥7.90', '-￥0'])
     await screen(CONFIRM).locator('.order-amounts__bonus .van-switch').click()
     await poll(() => toPay()).toBe('￥135.09')
 
@@ -111,7 +111,7 @@ describe('coupons from the my tab to a saved order', () => {
     await screen(COUPON).locator('.coupon-item', { hasText: '营养保健专享券' }).locator('.van-radio__icon').click()
 
     await poll(() => screen(CONFIRM).isVisible()).toBe(true)
-    await poll(() => amount('coupon')).toBe('-￥20')
+    await poll(() => amount('coupon')).toBe('-￥20.00')
     expect(await toPay()).toBe('￥115.09')
     await page.waitForTimeout(400)
     await s.shot('coupon-checkout')
@@ -119,7 +119,7 @@ describe('coupons from the my tab to a saved order', () => {
     const saved = page.waitForResponse((r) => new URL(r.url()).pathname === '/m/order/saveOrder')
     await screen(CONFIRM).locator('.order-bar__pay').click()
     const answer = (await (await saved).json()) as Record<string, unknown>
-    expect(answer).toMatchObject({ state: 'ok', onlinePrice: 115.09, goldCoin: 1501, bonusPrice: 0 })
+    expect(answer).toMatchObject({ state: 'ok', onlinePrice: '115.09', goldCoin: 1501, bonusPrice: '0.00' })
     await poll(() => screen(PAY).isVisible()).toBe(true)
     const order = world.orders.find((o) => o.unionOrder_id === answer.unionOrder_id)!
     expect(order).toMatchObject({ couponNo: coupon.coupon_no, couponPrice: '20.00', totalAmount: '130.10', onlinePrice: '115.09' })

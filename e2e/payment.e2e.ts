@@ -67,10 +67,10 @@ describe('paying an order on the demo build', () => {
     const { order } = await checkOutToPayment()
     // 79 + 8 − 3.95 = 83.05: coins at most a tenth, the balance 20, the rest online.
     expect(await rows()).toEqual([
-      `支付方式\n支付金额：￥${Number(order.onlinePrice)}`,
+      `支付方式\n支付金额：￥${order.onlinePrice}`,
       `金卡会员优惠\n-￥3.95`,
-      `金币支付\n-￥${Number(order.goldCoinPrice)}(${order.goldCoin}金币)`,
-      `余额支付\n-￥20`,
+      `金币支付\n-￥${order.goldCoinPrice}(${order.goldCoin}金币)`,
+      `余额支付\n-￥20.00`,
     ])
     expect(await screen(PAY).locator('.pay-method').allInnerTexts()).toEqual(['支付宝支付', '快捷支付'])
     await s.shot('payment-screen')

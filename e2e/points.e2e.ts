@@ -75,7 +75,7 @@ describe('张三 exchanges points goods and follows them in the points centre', 
     await submit.locator('.point-submit__confirm').click()
     const pay = screen(PAY)
     await poll(() => pay.locator('.pay-amounts .van-cell').allInnerTexts(), { timeout: 10000 }).toHaveLength(2)
-    expect((await pay.locator('.pay-amounts').innerText()).replace(/\s+/g, '')).toBe('支付方式支付金额：￥39.8积分抵扣-1600')
+    expect((await pay.locator('.pay-amounts').innerText()).replace(/\s+/g, '')).toBe('支付方式支付金额：￥39.80积分抵扣-1600')
     expect(s.world.members[0].wallet.points).toBe(3560 - 1600)
     await pay.locator('.pay-bar__button').click()
     await poll(toast).toBe('请先选择支付方式')

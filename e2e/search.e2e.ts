@@ -62,7 +62,7 @@ describe('search', () => {
     const first = search().locator('.partner-row', { hasText: '三只松鼠' })
     // 89.90 − 20, 20 % sent as 2000 hundredths, member share 0.5: 6.99.
     await expect.poll(() => first.innerText()).toContain('返现¥6.99')
-    await expect.poll(() => first.innerText()).toContain('20元劵')
+    await expect.poll(() => first.innerText()).toContain('20.00元劵')
     await shot('search-taobao')
 
     await sortItem('price').click()

@@ -88,7 +88,7 @@ describe('supplier goods in a phone viewport', () => {
     await poll(() => confirm.isVisible()).toBe(true)
     expect(await title()).toBe('确认订单')
     expect(await confirm.locator('.order-line__options').innerText()).toBe('单瓶装 柠檬味')
-    const freight = Number(combination.price) >= 99 ? '0' : '6'
+    const freight = Number(combination.price) >= 99 ? '0.00' : '6.00'
     expect(await confirm.locator('.order-amounts__postage .van-cell__value').innerText()).toBe(`￥${freight}`)
     expect(await confirm.getByText('优惠券').count()).toBe(0)
     await poll(() => picturesLoaded(CONFIRM)).toBe(true)
@@ -100,7 +100,7 @@ describe('supplier goods in a phone viewport', () => {
     await poll(() => screen(PAY).isVisible()).toBe(true)
     const order = world.orders[world.orders.length - 1]
     expect(order).toMatchObject({ memberId: zhang().id, state: 'unpaid', subOrders: [{ shopCode: 5 }] })
-    expect(toPay).toBe(`￥${Number(order.onlinePrice)}`)
+    expect(toPay).toBe(`￥${order.onlinePrice}`)
     await screen(PAY).locator('.pay-method', { hasText: '支付宝支付' }).click()
     await screen(PAY).getByRole('button', { name: '去付款' }).click()
     const cashier = page.locator('.demo-cashier')

@@ -1,4 +1,5 @@
 import { Hono, type Context, type MiddlewareHandler } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
 import { mountCashier } from './cashier'
 import { mountDemoEndpoints } from './demo'
@@ -40,6 +41,15 @@ export type DemoApp = Hono<DemoEnv>
 
 export const GATEWAY_PATH = '/mini.api'
 
+const MB = 1024 * 1024
+/** No form of the client comes near this; a bigger body is refused before it is read. */
+export const BODY_LIMIT_BYTES = 2 * MB
+/** The supplier after-sale carries up to three proof pictures of 1 MB each as Base64 text. */
+export const PICTURE_BODY_LIMIT_BYTES = 6 * MB
+const PICTURE_PATHS: ReadonlySet<string> = new Set(['/m/stOrder/StAfterSale'])
+export const TOO_LARGE = '提交的数据过大，请精简后重试'
+export const PICTURES_TOO_LARGE = '上传的图片过大，请压缩或减少图片后重试'
+
 const worlds = new WeakMap<DemoApp, World>()
 
 /** The in-memory state behind an app made by `createDemoServer`. */
@@ -75,6 +85,20 @@ export function createDemoServer(options: DemoServerOptions): DemoApp {
       maxAge: 600,
     }),
   )
+
+  // Every body is measured before it is read: the mall API and the gateway answer a refusal the
+  // client shows, anything else 413.
+  app.use('*', async (c, next) => {
+    const path = c.req.path
+    const pictures = PICTURE_PATHS.has(path)
+    const answer = (ctx: Context) => {
+      log(`body too large ${ctx.req.method} ${path}`)
+      if (path === GATEWAY_PATH) return ctx.json(gpFail(TOO_LARGE, 413))
+      if (path.startsWith('/m/')) return ctx.json(fail(pictures ? PICTURES_TOO_LARGE : TOO_LARGE))
+      return ctx.text(TOO_LARGE, 413)
+    }
+    return bodyLimit({ maxSize: pictures ? PICTURE_BODY_LIMIT_BYTES : BODY_LIMIT_BYTES, onError: answer })(c, next)
+  })
 
   app.onError((error, c) => {
     log(`500 ${c.req.method} ${c.req.path}: ${error.stack ?? error.message}`)

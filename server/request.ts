@@ -28,8 +28,13 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export async function readParams(c: Context): Promise<Params> {
   const type = (c.req.header('Content-Type') ?? '').toLowerCase()
   if (type.includes('multipart/form-data')) {
-    const body = await c.req.parseBody({ all: true })
-    return { ...body }
+    // A broken multipart body (no boundary, cut short) is the sender's fault, like broken JSON.
+    try {
+      const body = await c.req.parseBody({ all: true })
+      return { ...body }
+    } catch {
+      throw new BadBody('body is not valid multipart form data')
+    }
   }
   const text = await c.req.text()
   if (type.includes('application/json')) {
@@ -57,10 +62,19 @@ export function paramText(params: Params, name: string): string {
   return String(value).trim()
 }
 
+/**
+ * A whole number as sent, or null: a JSON whole number, or text of decimal digits with an optional
+ * minus sign and nothing else. `Number()` would also take "0x10", "1e1", "0b11", " 1" and "1.0",
+ * which no form of ours sends, so they count as wrong rather than as 16, 10, 3 and 1.
+ */
+export function wholeNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null
+  if (typeof value !== 'string' || !/^-?\d+$/.test(value)) return null
+  const number = Number(value)
+  return Number.isSafeInteger(number) ? number : null
+}
+
 /** A whole-number parameter, or `fallback` when it is absent or not a whole number. */
 export function paramInt(params: Params, name: string, fallback = 0): number {
-  const text = paramText(params, name)
-  if (!/^-?\d+$/.test(text)) return fallback
-  const value = Number(text)
-  return Number.isSafeInteger(value) ? value : fallback
+  return wholeNumber(params[name]) ?? fallback
 }

@@ -78,7 +78,7 @@ describe('/m/order/getPaymentList for black-card goods', () => {
   it('prices the one product at its member price for a holder', async () => {
     const { preview } = makeApp()
     const answer = await preview(FIBRE, {})
-    expect(answer).toMatchObject({ state: 'ok', orderType: '3', productTotalPrice: 59, data: [{ name: FIBRE, price: 59, quantity: 1, sku: '' }] })
+    expect(answer).toMatchObject({ state: 'ok', orderType: '3', productTotalPrice: '59.00', data: [{ name: FIBRE, price: '59.00', quantity: 1, sku: '' }] })
     expect(answer.code).toBeUndefined()
   })
 

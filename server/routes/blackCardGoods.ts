@@ -1,5 +1,6 @@
 import Big from 'big.js'
 import { ok, refuse } from '../envelope'
+import { money } from '../money'
 import type { ProductRow } from '../seed/catalogue'
 import { chinaDay } from '../seed/coupons'
 import { detailFlags } from '../seed/options'
@@ -72,8 +73,8 @@ export default defineRoutes((r, world) => {
       id: product.id,
       discountProduct_id: product.discountProduct_id,
       name: product.name,
-      discountPrice: product.discountPrice,
-      price: product.price,
+      discountPrice: money(product.discountPrice),
+      price: money(product.price),
       salesVolume: product.sales,
       store: product.store,
       hideStore: flags.hideStore ? 1 : 0,

@@ -1,3 +1,4 @@
+import { money } from '../money'
 import type { ProductRow } from '../seed/catalogue'
 import type { RouteContext } from './define'
 
@@ -18,10 +19,10 @@ export function productCard(ctx: RouteContext, row: ProductRow) {
     pageType: row.pageType,
     name: row.name,
     imageUrl: pictureUrl(ctx, row.imageUrl),
-    price: row.price,
-    discountPrice: row.discountPrice,
-    underlinePrice: row.underlinePrice,
-    ...(row.bonus1 === undefined ? {} : { bonus1: row.bonus1 }),
+    price: money(row.price),
+    discountPrice: money(row.discountPrice),
+    underlinePrice: money(row.underlinePrice),
+    ...(row.bonus1 === undefined ? {} : { bonus1: money(row.bonus1) }),
     ...(row.scope === undefined ? {} : { scope: row.scope }),
     ...(row.discountProduct_id === undefined ? {} : { discountProduct_id: row.discountProduct_id }),
     summary: row.summary,

@@ -36,10 +36,10 @@ describe('/m/order/getPaymentList', () => {
       { product_id: product(PROTEIN).id, quantity: 2, sku: small.sku, productPrice: 0.01, optionsNames: '假;', extraPara: 'ref-7' },
       { product_id: String(product(KRILL).id), quantity: '1', sku: '', productPrice: 1 },
     ])
-    expect(answer).toMatchObject({ state: 'ok', productTotalPrice: 584, orderType: '0' })
+    expect(answer).toMatchObject({ state: 'ok', productTotalPrice: '584.00', orderType: '0' })
     expect(answer.data).toEqual([
-      expect.objectContaining({ product_id: product(PROTEIN).id, name: PROTEIN, price: 158, quantity: 2, sku: small.sku, option_names: '香草;450g;', shopCode: 0, extraPara: 'ref-7' }),
-      expect.objectContaining({ product_id: product(KRILL).id, price: 268, quantity: 1, sku: '', option_names: '' }),
+      expect.objectContaining({ product_id: product(PROTEIN).id, name: PROTEIN, price: '158.00', quantity: 2, sku: small.sku, option_names: '香草;450g;', shopCode: 0, extraPara: 'ref-7' }),
+      expect.objectContaining({ product_id: product(KRILL).id, price: '268.00', quantity: 1, sku: '', option_names: '' }),
     ])
   })
 
@@ -47,25 +47,25 @@ describe('/m/order/getPaymentList', () => {
     const { preview, product, zhang, li } = makeApp()
     // 张三, 金卡会员: 5% off 536 = 26.80; coins at most 10% of 509.20 = 5092, he has 2680; balance 1288.50.
     expect(await preview([{ product_id: product(KRILL).id, quantity: 2 }], zhang)).toMatchObject({
-      productTotalPrice: 536,
-      discountPrice: 26.8,
+      productTotalPrice: '536.00',
+      discountPrice: '26.80',
       goldCoin: 2680,
       goldCoinBal: 2680,
-      bonusPrice: 482.4,
-      bonusPriceBal: 1288.5,
+      bonusPrice: '482.40',
+      bonusPriceBal: '1288.50',
       coupon_no: '',
-      deductAmt: 0,
-      onlinePrice: 0,
+      deductAmt: '0.00',
+      onlinePrice: '0.00',
     })
     // 李四: no discount, no coins, no balance: everything is paid online.
     expect(await preview([{ product_id: product(KRILL).id, quantity: 2 }], li)).toMatchObject({
-      productTotalPrice: 536,
-      discountPrice: 0,
+      productTotalPrice: '536.00',
+      discountPrice: '0.00',
       goldCoin: 0,
       goldCoinBal: 0,
-      bonusPrice: 0,
-      bonusPriceBal: 0,
-      onlinePrice: 536,
+      bonusPrice: '0.00',
+      bonusPriceBal: '0.00',
+      onlinePrice: '536.00',
     })
   })
 
@@ -74,10 +74,10 @@ describe('/m/order/getPaymentList', () => {
     li.wallet = { ...li.wallet, goldCoins: 10000, balance: '20.00' }
     const cheap = world.products.find((p) => p.name === '桌面收纳盒') // 29.00, no options
     expect(await preview([{ product_id: cheap?.id, quantity: 1 }], li)).toMatchObject({
-      productTotalPrice: 29,
+      productTotalPrice: '29.00',
       goldCoin: 290,
-      bonusPrice: 20,
-      onlinePrice: 6.1,
+      bonusPrice: '20.00',
+      onlinePrice: '6.10',
     })
   })
 
@@ -119,10 +119,10 @@ describe('/m/memberPoint/getPaymentList', () => {
       cartItemEntityList: [{ product_id: 8101, quantity: 2, productPoint: 1 }, { product_id: 8102, quantity: 1 }],
       orderType: 0,
     })
-    expect(answer).toMatchObject({ state: 'ok', totalPoint: 1400, totalPrice: 19.9, deliveryFee: 0, bonusAmt: 1288.5 })
+    expect(answer).toMatchObject({ state: 'ok', totalPoint: 1400, totalPrice: '19.90', deliveryFee: '0.00', bonusAmt: '1288.50' })
     expect(answer.data).toEqual([
-      expect.objectContaining({ product_id: 8101, sku: '', quantity: 2, productName: '岚禾定制帆布袋', price: 0, point: 300 }),
-      expect.objectContaining({ product_id: 8102, quantity: 1, price: 19.9, point: 800 }),
+      expect.objectContaining({ product_id: 8101, sku: '', quantity: 2, productName: '岚禾定制帆布袋', price: '0.00', point: 300 }),
+      expect.objectContaining({ product_id: 8102, quantity: 1, price: '19.90', point: 800 }),
     ])
   })
 

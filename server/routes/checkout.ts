@@ -1,5 +1,7 @@
 import Big from 'big.js'
 import { ok, refuse } from '../envelope'
+import { money } from '../money'
+import { wholeNumber } from '../request'
 import type { ProductRow } from '../seed/catalogue'
 import { skuByCode, skuValueNames, type SkuRow } from '../seed/options'
 import type { PointProductRow } from '../seed/areaGoods'
@@ -61,10 +63,10 @@ export function sentLines(value: unknown): Record<string, unknown>[] {
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim())
 
 function readLine(line: Record<string, unknown>): SentLine {
-  const productId = Number(text(line.product_id))
-  const quantity = Number(text(line.quantity))
-  if (!Number.isSafeInteger(productId)) refuse('商品信息有误')
-  if (!Number.isSafeInteger(quantity) || quantity < 1 || quantity > MAX_QUANTITY) refuse('商品数量有误')
+  const productId = wholeNumber(line.product_id)
+  const quantity = wholeNumber(line.quantity)
+  if (productId === null) refuse('商品信息有误')
+  if (quantity === null || quantity < 1 || quantity > MAX_QUANTITY) refuse('商品数量有误')
   return { productId, quantity, sku: text(line.sku), extraPara: text(line.extraPara) }
 }
 
@@ -104,8 +106,6 @@ export function priceLines(world: World, value: unknown): PricedLine[] {
   return priced
 }
 
-const toNumber = (value: Big) => Number(value.toFixed(2))
-
 /**
  * The preview of a mall order: goods amount, the rank discount, the most gold coins the order may
  * use, and the balance the server proposes; the confirmation screen recomputes the rest once it
@@ -123,21 +123,21 @@ export function mallPreview(member: Member, lines: PricedLine[], ctx: RouteConte
   const balance = new Big(member.wallet.balance)
   const bonusPrice = balance.lt(afterCoins) ? balance : afterCoins
   return {
-    productTotalPrice: toNumber(goods),
-    discountPrice: toNumber(discount),
+    productTotalPrice: money(goods),
+    discountPrice: money(discount),
     goldCoin,
     goldCoinBal: coinBalance,
-    bonusPrice: toNumber(bonusPrice),
-    bonusPriceBal: toNumber(balance),
+    bonusPrice: money(bonusPrice),
+    bonusPriceBal: money(balance),
     // No coupon is applied by the server in this mall; the member picks one on the confirmation.
     coupon_no: '',
-    deductAmt: 0,
-    onlinePrice: toNumber(afterCoins.minus(bonusPrice)),
+    deductAmt: money(0),
+    onlinePrice: money(afterCoins.minus(bonusPrice)),
     data: lines.map((l) => ({
       product_id: l.product.id,
       name: l.product.name,
       imageUrl: pictureUrl(ctx, l.product.imageUrl),
-      price: Number(l.price),
+      price: money(l.price),
       quantity: l.quantity,
       sku: l.sku?.sku ?? '',
       option_names: l.optionNames,
@@ -219,14 +219,14 @@ export default defineRoutes((r, world) => {
         imageUrl: pictureUrl(ctx, l.supplier?.imageUrl ?? l.product.imageUrl),
         productName: l.product.name,
         ...(l.supplier ? { option_names: l.supplier.optionNames } : {}),
-        price: Number(l.price),
+        price: money(l.price),
         point: l.point,
       })),
       totalPoint,
-      totalPrice: toNumber(totalPrice),
+      totalPrice: money(totalPrice),
       // Points goods ship free.
-      deliveryFee: 0,
-      bonusAmt: toNumber(new Big(ctx.member.wallet.balance)),
+      deliveryFee: money(0),
+      bonusAmt: money(ctx.member.wallet.balance),
     })
   })
 })

@@ -43,7 +43,7 @@ describe('/m/coupon/myCoupon', () => {
     ])
     expect(unused[2]).toEqual({
       coupon_no: expect.stringMatching(/^CP\d+$/),
-      deductAmt: 10,
+      deductAmt: '10.00',
       name: '全场满减券',
       startDate: '2024-05-22',
       endDate: '2024-07-01',

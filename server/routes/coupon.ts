@@ -1,10 +1,11 @@
 import Big from 'big.js'
 import { fail, ok, refuse } from '../envelope'
-import type { ProductRow } from '../seed/catalogue'
+import { money } from '../money'
 import { chinaDayStart } from '../seed/coupons'
 import type { CouponRow, Member, OrderRow, World } from '../seed/types'
 import { pageOf, pageRequest, productCard } from './catalogueViews'
 import { priceLines, type PricedLine } from './checkout'
+import { couponCovers } from './couponScope'
 import { defineRoutes } from './define'
 
 /**
@@ -14,8 +15,6 @@ import { defineRoutes } from './define'
  */
 
 const DAY = 24 * 60 * 60 * 1000
-/** Page types of the mall's own goods; a coupon for "all goods" leaves black-card and supplier goods out. */
-const MALL_PAGE_TYPES: readonly number[] = [1, 3]
 
 export type CouponState = 'unused' | 'used' | 'expired'
 /** `type` of `/m/coupon/myCoupon`, by tab. */
@@ -36,9 +35,6 @@ export function couponState(world: World, coupon: CouponRow, now: number): Coupo
   return now >= closesAt(coupon) ? 'expired' : 'unused'
 }
 
-const inScope = (coupon: CouponRow, product: ProductRow) =>
-  coupon.productIds ? coupon.productIds.includes(product.id) : MALL_PAGE_TYPES.includes(product.pageType)
-
 /**
  * Why the coupon cannot take money off these lines now, or null when it can: it must be unused, in
  * its period, and the goods it is for must reach its threshold at catalogue prices.
@@ -48,7 +44,7 @@ export function couponRefusal(world: World, coupon: CouponRow, lines: PricedLine
   if (state === 'used') return '优惠券已使用，请重新选择'
   if (state === 'expired') return '优惠券已过期，请重新选择'
   if (now < opensAt(coupon)) return `优惠券${coupon.startDate}起可用，请重新选择`
-  const fitting = lines.filter((line) => inScope(coupon, line.product))
+  const fitting = lines.filter((line) => couponCovers(coupon, line.product))
   if (fitting.length === 0) return '所选商品不能使用该优惠券'
   const goods = fitting.reduce((sum, line) => sum.plus(new Big(line.price).times(line.quantity)), new Big(0))
   if (goods.lt(coupon.minGoods)) return `商品满${Number(coupon.minGoods)}元才能使用该优惠券`
@@ -79,7 +75,7 @@ export function takeCoupon(coupon: CouponRow, order: OrderRow, now: number): voi
 function couponView(coupon: CouponRow, canUse: boolean) {
   return {
     coupon_no: coupon.coupon_no,
-    deductAmt: Number(coupon.deductAmt),
+    deductAmt: money(coupon.deductAmt),
     name: coupon.name,
     startDate: coupon.startDate,
     endDate: coupon.endDate,
@@ -121,7 +117,7 @@ export default defineRoutes((r, world) => {
   r.member('/m/coupon/getCouponProduct', (ctx) => {
     const coupon = world.coupons.find((c) => c.coupon_no === ctx.text('id') && c.memberId === ctx.member.id)
     if (!coupon) return fail('优惠券不存在')
-    const goods = world.products.filter((p) => inScope(coupon, p)).sort((a, b) => a.orderlist - b.orderlist || a.id - b.id)
+    const goods = world.products.filter((p) => couponCovers(coupon, p)).sort((a, b) => a.orderlist - b.orderlist || a.id - b.id)
     const page = pageOf(goods, pageRequest(ctx, 10))
     return ok({ ...page, data: page.data.map((p) => productCard(ctx, p)) })
   })

@@ -1,5 +1,6 @@
 import Big from 'big.js'
 import { fail, ok, refuse } from '../envelope'
+import { money } from '../money'
 import { composeAddressDetail } from '../regions'
 import { FREE_LIST_PICTURE, type FreeProductRow } from '../seed/freeProducts'
 import type { ProductRow } from '../seed/catalogue'
@@ -52,7 +53,7 @@ function checkClaim(world: World, member: Member, free: FreeProductRow, product:
 function amounts(free: FreeProductRow) {
   const goods = new Big(0)
   const postage = new Big(free.deliveryFee)
-  return { goods: goods.toFixed(2), postage: postage.toFixed(2), total: goods.plus(postage).toFixed(2) }
+  return { goods: money(goods), postage: money(postage), total: money(goods.plus(postage)) }
 }
 
 const plain = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim())
@@ -141,7 +142,7 @@ function detailOf(ctx: RouteContext, free: FreeProductRow, member: Member) {
   return {
     id: free.id,
     name: free.name,
-    price: free.price,
+    price: money(free.price),
     summary: free.summary,
     status: claimOfToday(ctx.world, member, ctx.now) ? CLAIM_USED : CLAIM_OPEN,
     description: free.description,
@@ -191,7 +192,7 @@ export default defineRoutes((r, world) => {
 
   r.member('/m/freeOrder/saveOrder', (ctx) => {
     const order = saveClaim(world, ctx)
-    return ok({ unionOrder_id: order.unionOrder_id, onlinePrice: order.onlinePrice })
+    return ok({ unionOrder_id: order.unionOrder_id, onlinePrice: money(order.onlinePrice) })
   })
 
   r.member('/m/freeOrder/payOrder', (ctx) => {

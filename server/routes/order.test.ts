@@ -41,8 +41,8 @@ describe('/m/order/getPostageByReceiverId', () => {
   const KRILL = '磷虾油 60粒' // 268.00, no options
 
   it.each([
-    ['goods under the threshold', [[CALCIUM, 1]], 8],
-    ['goods over it together', [[CALCIUM, 1], [VITAMIN, 1]], 0],
+    ['goods under the threshold', [[CALCIUM, 1]], '8.00'],
+    ['goods over it together', [[CALCIUM, 1], [VITAMIN, 1]], '0.00'],
   ] as const)('quotes %s for an ordinary region', async (_case, lines, postage) => {
     const { call, shanghai, idOf } = makeApp()
     const cartItemEntityList = lines.map(([name, quantity]) => ({ product_id: idOf(name), quantity, sku: '' }))
@@ -52,7 +52,7 @@ describe('/m/order/getPostageByReceiverId', () => {
   it('prices the goods from the catalogue, not from the prices the client sent', async () => {
     const { call, shanghai, idOf } = makeApp()
     const lines = [{ product_id: idOf(CALCIUM), quantity: 1, sku: '', productPrice: '500.00', price: 500 }]
-    expect(await call({ receiver_id: shanghai.id, cartItemEntityList: lines, orderType: 0 })).toEqual({ state: 'ok', postage: 8 })
+    expect(await call({ receiver_id: shanghai.id, cartItemEntityList: lines, orderType: 0 })).toEqual({ state: 'ok', postage: '8.00' })
   })
 
   it('charges a remote region its own fee and threshold', async () => {
@@ -65,8 +65,8 @@ describe('/m/order/getPostageByReceiverId', () => {
     })
     const id = (saved.receiver as { id: number }).id
     const quote = (name: string) => call({ receiver_id: id, cartItemEntityList: [{ product_id: idOf(name), quantity: 1, sku: '' }], orderType: 0 }, li)
-    expect(await quote(CALCIUM)).toEqual({ state: 'ok', postage: 20 })
-    expect(await quote(KRILL)).toEqual({ state: 'ok', postage: 0 })
+    expect(await quote(CALCIUM)).toEqual({ state: 'ok', postage: '20.00' })
+    expect(await quote(KRILL)).toEqual({ state: 'ok', postage: '0.00' })
   })
 
   it.each([

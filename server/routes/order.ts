@@ -1,5 +1,7 @@
 import Big from 'big.js'
 import { fail, ok, refuse } from '../envelope'
+import { money } from '../money'
+import { wholeNumber } from '../request'
 import { composeAddressDetail } from '../regions'
 import { PART_NAMES } from '../seed/catalogue'
 import type { Member, Money, OrderLineRow, OrderRow, SubOrderRow, World } from '../seed/types'
@@ -49,7 +51,7 @@ function postageRoutes(r: RouteBuilder, world: World) {
     // Priced from the catalogue like the preview, so a line sent with a made-up price cannot ship free.
     const lines = priceLines(world, params.cartItemEntityList)
     const goods = lines.reduce((sum, l) => sum.plus(new Big(l.price).times(l.quantity)), new Big(0))
-    return ok({ postage: Number(postageFor(address.areaPath[0], goods.toFixed(2))) })
+    return ok({ postage: money(postageFor(address.areaPath[0], goods.toFixed(2))) })
   })
 }
 
@@ -61,15 +63,13 @@ const COINS_PER_YUAN = 100
 // China time: order numbers carry the date the member saw when ordering.
 const ORDER_CLOCK_OFFSET_MS = 8 * 60 * 60 * 1000
 
-const yuan = (value: Big): Money => value.toFixed(2)
 const plain = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim())
 
 /** `useGoldCoin` as sent: whole coins, 0 when absent. */
 export function readCoins(value: unknown): number {
-  const text = plain(value)
-  if (text === '') return 0
-  const coins = Number(text)
-  if (!Number.isSafeInteger(coins) || coins < 0) refuse('金币数量有误')
+  if (value === undefined || value === null || value === '') return 0
+  const coins = wholeNumber(value)
+  if (coins === null || coins < 0) refuse('金币数量有误')
   return coins
 }
 
@@ -84,7 +84,7 @@ export function readYuan(value: unknown): Big {
 /** What a save was asked with, lines and amounts normalised, so a repeated tap gives the same text. */
 function requestKey(ctx: MemberContext, coins: number, balance: Big): string {
   const lines = sentLines(ctx.params.cartItemEntityList).map((line) => [plain(line.product_id), plain(line.sku), plain(line.quantity), plain(line.extraPara)])
-  return JSON.stringify([ctx.text('receiver_id'), lines, coins, yuan(balance), ctx.text('coupon_no'), plain(ctx.params.memo), ctx.text('orderType')])
+  return JSON.stringify([ctx.text('receiver_id'), lines, coins, money(balance), ctx.text('coupon_no'), plain(ctx.params.memo), ctx.text('orderType')])
 }
 
 /**
@@ -102,12 +102,12 @@ export function unpaidSameSave(world: World, member: Member, key: string): Order
 export function paymentAnswer(order: OrderRow) {
   return {
     unionOrder_id: order.unionOrder_id,
-    onlinePrice: Number(order.onlinePrice),
-    discountPrice: Number(order.discountPrice),
+    onlinePrice: money(order.onlinePrice),
+    discountPrice: money(order.discountPrice),
     discountDesc: order.discountDesc,
-    goldCoinPrice: Number(order.goldCoinPrice),
+    goldCoinPrice: money(order.goldCoinPrice),
     goldCoin: order.goldCoin,
-    bonusPrice: Number(order.bonusPrice),
+    bonusPrice: money(order.bonusPrice),
   }
 }
 
@@ -122,7 +122,7 @@ function lineRow(line: PricedLine): OrderLineRow {
     imageUrl: line.product.imageUrl,
     price: line.price,
     quantity: line.quantity,
-    amount: yuan(new Big(line.price).times(line.quantity)),
+    amount: money(new Big(line.price).times(line.quantity)),
     extraPara: line.extraPara,
   }
 }
@@ -141,7 +141,7 @@ function splitByArea(world: World, lines: PricedLine[], now: number): SubOrderRo
       shopName: PART_NAMES[part] ?? '岚禾商城',
       state: 'unpaid',
       lines: own,
-      goodsAmount: yuan(own.reduce((sum, line) => sum.plus(line.amount), new Big(0))),
+      goodsAmount: money(own.reduce((sum, line) => sum.plus(line.amount), new Big(0))),
     }
   })
 }
@@ -174,7 +174,7 @@ function saveOrder(world: World, ctx: MemberContext): OrderRow {
   const preview = mallPreview(member, lines, ctx)
   const goods = lines.reduce((sum, line) => sum.plus(new Big(line.price).times(line.quantity)), new Big(0))
   const discount = new Big(preview.discountPrice)
-  const postage = new Big(postageFor(address.areaPath[0], yuan(goods)))
+  const postage = new Big(postageFor(address.areaPath[0], money(goods)))
   const couponNo = ctx.text('coupon_no')
   // The member's own coupon, unused, in its period and fitting these lines; priced here, never as sent.
   const { coupon: couponRow, amount: coupon } = couponForOrder(world, member, couponNo, lines, now)
@@ -185,12 +185,12 @@ function saveOrder(world: World, ctx: MemberContext): OrderRow {
   const walletBalance = new Big(member.wallet.balance)
   if (coins > walletCoins) refuse(`金币不足，当前可用${walletCoins}金币`)
   if (coins > preview.goldCoin) refuse(`本单最多可使用${preview.goldCoin}金币`)
-  if (balanceUsed.gt(walletBalance)) refuse(`余额不足，当前可用余额${yuan(walletBalance)}元`)
+  if (balanceUsed.gt(walletBalance)) refuse(`余额不足，当前可用余额${money(walletBalance)}元`)
   const coinWorth = new Big(coins).div(COINS_PER_YUAN)
   if (coinWorth.plus(balanceUsed).gt(total)) refuse('金币和余额抵扣超过订单应付金额，请重新确认')
 
   member.wallet.goldCoins = walletCoins - coins
-  member.wallet.balance = yuan(walletBalance.minus(balanceUsed))
+  member.wallet.balance = money(walletBalance.minus(balanceUsed))
   reserveStock(lines)
 
   const id = world.nextId('orders')
@@ -211,17 +211,17 @@ function saveOrder(world: World, ctx: MemberContext): OrderRow {
     },
     memo,
     subOrders: splitByArea(world, lines, now),
-    goodsAmount: yuan(goods),
-    postage: yuan(postage),
-    discountPrice: yuan(discount),
+    goodsAmount: money(goods),
+    postage: money(postage),
+    discountPrice: money(discount),
     discountDesc: discount.gt(0) ? `${member.memberRankName}优惠` : '',
     couponNo,
-    couponPrice: yuan(coupon),
+    couponPrice: money(coupon),
     goldCoin: coins,
-    goldCoinPrice: yuan(coinWorth),
-    bonusPrice: yuan(balanceUsed),
-    totalAmount: yuan(total),
-    onlinePrice: yuan(total.minus(coinWorth).minus(balanceUsed)),
+    goldCoinPrice: money(coinWorth),
+    bonusPrice: money(balanceUsed),
+    totalAmount: money(total),
+    onlinePrice: money(total.minus(coinWorth).minus(balanceUsed)),
     requestKey: key,
   }
   world.orders.push(order)

@@ -151,7 +151,7 @@ describe('/m/order/getPaymentListNew', () => {
     const { call, order, world } = makeApp()
     const o = await order(1, 750)
     const again = () => call('/m/order/getPaymentListNew', { unionOrder_id: o.unionOrder_id })
-    expect(await again()).toEqual({ state: 'ok', unionOrder_id: o.unionOrder_id, onlinePrice: 75.55, discountPrice: 3.95, discountDesc: '金卡会员优惠', goldCoinPrice: 7.5, goldCoin: 750, bonusPrice: 0 })
+    expect(await again()).toEqual({ state: 'ok', unionOrder_id: o.unionOrder_id, onlinePrice: '75.55', discountPrice: '3.95', discountDesc: '金卡会员优惠', goldCoinPrice: '7.50', goldCoin: 750, bonusPrice: '0.00' })
     markOrderPaid(world, o, 'test')
     expect(await again()).toEqual({ state: 'fail', message: '该订单已支付，请勿重复付款' })
     const closing = await order(3)
@@ -251,13 +251,20 @@ describe('/m/order/findOrderDetail', () => {
     Object.assign(order, { postage: '10.00', couponPrice: '5.00', goldCoin: 333, bonusPrice: '20.01', totalAmount: '462.00', onlinePrice: '438.66' })
     const parts = await Promise.all(order.subOrders.map((sub) => detail(sub.order_id)))
     expect(parts.map((d) => d.totalAmount)).toEqual(order.subOrders.map((sub) => sub.goodsAmount))
-    // 169 of 457 goods: 36.98 % of each figure, cut to the fen; the supplier's part takes the rest.
+    // 169 of 457 goods: postage and coupon by the goods (3.698 → 3.70, 1.849 → 1.85, the larger
+    // remainders), coins and balance by what each part comes to (170.85 of 462.00).
     expect(parts.map((d) => [d.deliveryFee, d.couponPrice, d.goldCoin, d.bonusPrice, d.onlinePrice])).toEqual([
-      ['3.69', '1.84', 123, '7.39', '162.21'],
-      ['6.31', '3.16', 210, '12.62', '276.45'],
+      ['3.70', '1.85', 123, '7.40', '162.22'],
+      ['6.30', '3.15', 210, '12.61', '276.44'],
     ])
     const entries = (await list('uncomplete')).map((e) => e.totalAmount)
-    expect(entries).toEqual(['170.84', '291.16'])
+    expect(entries).toEqual(['170.85', '291.15'])
+    // Each part holds on its own: goods + postage − coupon is its total, less coins and balance what it paid online.
+    parts.forEach((d, k) => {
+      const fen = (v: unknown) => Math.round(Number(v) * 100)
+      expect(fen(d.totalAmount) + fen(d.deliveryFee) - fen(d.couponPrice)).toBe(fen(entries[k]))
+      expect(fen(entries[k]) - Number(d.goldCoin) - fen(d.bonusPrice)).toBe(fen(d.onlinePrice))
+    })
     // A one-shop order shows its amounts whole.
     const single = seeded('paid')
     expect(await detail(single.subOrders[0].order_id)).toMatchObject({ totalAmount: single.goodsAmount, deliveryFee: single.postage, onlinePrice: single.onlinePrice })

@@ -1,8 +1,9 @@
-import Big from 'big.js'
 import { fail } from '../envelope'
+import { fenOf, money, moneyOfFen, shareOut } from '../money'
 import { GROUP_SHOP_CODE, SUPPLIER_SHOP_CODE, eventsSoFar } from '../orderProgress'
 import type { AfterSaleRow, Member, OrderLineRow, OrderRow, OrderState, ParcelRow, SubOrderRow, World } from '../seed/types'
 import { pictureUrl } from './catalogueViews'
+import { couponCovers } from './couponScope'
 import type { RouteContext } from './define'
 
 /**
@@ -62,7 +63,7 @@ export function lineView(ctx: RouteContext, line: OrderLineRow) {
     imageUrl: pictureUrl(ctx, line.imageUrl),
     productName: line.name,
     option_names: line.optionNames,
-    productPrice: line.price,
+    productPrice: money(line.price),
     productQuantity: line.quantity,
     ...(line.productCode ? { productCode: line.productCode } : {}),
   }
@@ -86,6 +87,7 @@ export function subOrderView(ctx: RouteContext, sub: SubOrderRow) {
 export interface SubOrderAmounts {
   goodsAmount: string
   postage: string
+  discountPrice: string
   couponPrice: string
   goldCoin: number
   bonusPrice: string
@@ -94,43 +96,50 @@ export interface SubOrderAmounts {
 }
 
 /**
- * A sub-order's part of its combined order's amounts: postage, coupon, coins, balance, total and
- * what was paid online are shared out by the goods' worth, cut down to the fen (whole coins), and
- * the last sub-order takes what is left, so the parts add up to the order. A sub-order's detail
- * then shows its own goods against its own figures, not the whole order's.
+ * Every sub-order's part of its combined order's amounts, in whole fen (gold coins are fen too:
+ * 100 are a yuan), each amount shared out by largest remainder so the parts add up to the order
+ * exactly. Postage and the rank discount go by the goods' worth; a coupon only over the goods it
+ * is for; coins and balance by what each sub-order comes to, so no part pays more than its own
+ * total. Each part then holds on its own: total = goods + postage − discount − coupon, and online
+ * = total − coins − balance.
  */
-export function subOrderAmounts(order: OrderRow, sub: SubOrderRow): SubOrderAmounts {
-  const whole: SubOrderAmounts = {
-    goodsAmount: order.goodsAmount,
-    postage: order.postage,
-    couponPrice: order.couponPrice,
-    goldCoin: order.goldCoin,
-    bonusPrice: order.bonusPrice,
-    totalAmount: order.totalAmount,
-    onlinePrice: order.onlinePrice,
-  }
+export function subOrderShares(world: World, order: OrderRow): SubOrderAmounts[] {
+  const subs = order.subOrders
+  const goods = subs.map((sub) => fenOf(sub.goodsAmount))
+  const coupon = order.couponNo === '' ? undefined : world.coupons.find((c) => c.coupon_no === order.couponNo)
+  const covered = subs.map((sub) =>
+    sub.lines.reduce((sum, line) => {
+      const product = world.products.find((p) => p.id === line.productId)
+      return !coupon || (product && couponCovers(coupon, product)) ? sum + fenOf(line.amount) : sum
+    }, 0),
+  )
+  const postage = shareOut(fenOf(order.postage), goods)
+  const discount = shareOut(fenOf(order.discountPrice), goods)
+  const couponFen = shareOut(fenOf(order.couponPrice), covered)
+  // The order's total never went below 0, so neither does a part of it.
+  const owed = subs.map((_s, k) => Math.max(0, goods[k] + postage[k] - discount[k] - couponFen[k]))
+  const total = shareOut(fenOf(order.totalAmount), owed)
+  const coins = shareOut(order.goldCoin, total)
+  // Never below 0, even for an order whose coins and balance were more than its total.
+  const balance = shareOut(fenOf(order.bonusPrice), total.map((t, k) => Math.max(0, t - coins[k])))
+  const online = shareOut(fenOf(order.onlinePrice), total.map((t, k) => Math.max(0, t - coins[k] - balance[k])))
+  return subs.map((sub, k) => ({
+    goodsAmount: money(sub.goodsAmount),
+    postage: moneyOfFen(postage[k]),
+    discountPrice: moneyOfFen(discount[k]),
+    couponPrice: moneyOfFen(couponFen[k]),
+    goldCoin: coins[k],
+    bonusPrice: moneyOfFen(balance[k]),
+    totalAmount: moneyOfFen(total[k]),
+    onlinePrice: moneyOfFen(online[k]),
+  }))
+}
+
+/** One sub-order's part of its combined order (the whole order's figures when it has one sub-order). */
+export function subOrderAmounts(world: World, order: OrderRow, sub: SubOrderRow): SubOrderAmounts {
   const index = order.subOrders.indexOf(sub)
-  if (order.subOrders.length <= 1 || index < 0) return whole
-  const goods = order.subOrders.map((s) => new Big(s.goodsAmount))
-  const sum = goods.reduce((a, b) => a.plus(b), new Big(0))
-  // Goods worth nothing (all free) share equally.
-  const weight = (k: number) => (sum.gt(0) ? goods[k].div(sum) : new Big(1).div(goods.length))
-  const last = order.subOrders.length - 1
-  const part = (amount: string | number, decimals: number): Big => {
-    const total = new Big(amount)
-    const cut = (k: number) => total.times(weight(k)).round(decimals, Big.roundDown)
-    if (index < last) return cut(index)
-    return order.subOrders.slice(0, last).reduce((left, _s, k) => left.minus(cut(k)), total)
-  }
-  return {
-    goodsAmount: sub.goodsAmount,
-    postage: part(order.postage, 2).toFixed(2),
-    couponPrice: part(order.couponPrice, 2).toFixed(2),
-    goldCoin: Number(part(order.goldCoin, 0).toFixed(0)),
-    bonusPrice: part(order.bonusPrice, 2).toFixed(2),
-    totalAmount: part(order.totalAmount, 2).toFixed(2),
-    onlinePrice: part(order.onlinePrice, 2).toFixed(2),
-  }
+  if (index < 0) throw new Error(`sub-order ${sub.order_id} is not part of ${order.unionOrder_id}`)
+  return subOrderShares(world, order)[index]
 }
 
 /** A list entry with the states it stands for, which decide the tabs it shows under. */
@@ -152,7 +161,7 @@ export function listEntries(ctx: RouteContext, order: OrderRow): ListedEntry[] {
     ...base,
     shopName: order.subOrders[0]?.shopName ?? '',
     productTotalQuantity: pieces(order.subOrders.flatMap((sub) => sub.lines)),
-    totalAmount: order.totalAmount,
+    totalAmount: money(order.totalAmount),
     orderArray: order.subOrders.map((sub) => subOrderView(ctx, sub)),
   })
   if (order.state === 'unpaid') {
@@ -173,7 +182,7 @@ export function listEntries(ctx: RouteContext, order: OrderRow): ListedEntry[] {
       unionOrderStatus: STATUS_TEXT[sub.state],
       shopName: sub.shopName,
       productTotalQuantity: pieces(sub.lines),
-      totalAmount: subOrderAmounts(order, sub).totalAmount,
+      totalAmount: subOrderAmounts(ctx.world, order, sub).totalAmount,
       orderArray: [subOrderView(ctx, sub)],
     },
   }))
@@ -196,7 +205,7 @@ export function parcelView(sub: SubOrderRow, parcel: ParcelRow) {
 
 /** The detail of one sub-order, with its part of the combined order's amounts. */
 export function detailView(ctx: RouteContext, order: OrderRow, sub: SubOrderRow) {
-  const amounts = subOrderAmounts(order, sub)
+  const amounts = subOrderAmounts(ctx.world, order, sub)
   return {
     order_id: sub.order_id,
     unionOrder_id: order.unionOrder_id,

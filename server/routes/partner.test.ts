@@ -51,7 +51,7 @@ describe('partner goods lists', () => {
     expect((await call('/m/tbk/product/getProductList', { sort_id: 6, page_no: 1, page_size: 15 })).data).toEqual([])
     const food = await call('/m/tbk/product/getProductList', { sort_id: 2, page_no: 1, page_size: 15 })
     expect(food.data.map((r: { title: string }) => r.title)).toEqual(taobao.filter((g) => g.categoryId === 2).map((g) => g.name))
-    expect(food.data[0]).toMatchObject({ zkFinalPrice: '89.90', couponAmount: '20', commissionRate: '20.00', pictUrl: expect.stringMatching(/^http:\/\/[^/]+\/static\/partner\/tb-\d+\.svg$/) })
+    expect(food.data[0]).toMatchObject({ zkFinalPrice: '89.90', couponAmount: '20.00', commissionRate: '20.00', pictUrl: expect.stringMatching(/^http:\/\/[^/]+\/static\/partner\/tb-\d+\.svg$/) })
     expect(food.data[0].smallImages[0]).toMatch(/^\/\/[^/]+\/static\/partner\//)
   })
 

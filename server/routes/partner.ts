@@ -1,4 +1,5 @@
 import { fail, ok, refuse } from '../envelope'
+import { money, moneyOfFen } from '../money'
 import { partnerPicture, PARTNER_VIEWS, type PartnerGoods, type PartnerKey } from '../seed/partner'
 import type { Member, World } from '../seed/types'
 import { MAX_PAGE_SIZE, pictureUrl } from './catalogueViews'
@@ -13,7 +14,8 @@ const PAGE_SIZE = 15
 
 /** Whole fen of a two-place yuan text. */
 export const fen = (yuan: string) => (yuan === '' ? 0 : Math.round(Number(yuan) * 100))
-export const yuan = (fenValue: number) => (fenValue / 100).toFixed(2)
+/** Two-place yuan text of whole fen. */
+export const yuan = moneyOfFen
 
 /** The coupon period of every partner coupon: from three days ago to two weeks ahead, midnight China time. */
 function couponPeriod(now: number) {
@@ -54,8 +56,9 @@ export function taobaoRow(ctx: RouteContext, goods: PartnerGoods) {
     title: goods.name,
     pictUrl: pictureUrl(ctx, partnerPicture(goods)),
     smallImages: views(ctx, goods).map(noScheme),
-    zkFinalPrice: goods.price,
-    couponAmount: goods.coupon,
+    zkFinalPrice: money(goods.price),
+    // Empty when the goods have no coupon, as Taobao sends it.
+    couponAmount: goods.coupon ? money(goods.coupon) : '',
     commissionRate: goods.rate.toFixed(2),
     volume: goods.sales,
     ...(goods.coupon ? { couponShareUrl: linkOf(goods) } : {}),
@@ -71,7 +74,7 @@ export const JD_COUPON_LINK = (goods: PartnerGoods) => `https://coupon.m.jd.com/
 
 export function jdRow(ctx: RouteContext, goods: PartnerGoods, index: number) {
   const { start, end } = couponPeriod(ctx.now)
-  const coupon = (discount: string, bindType: number, isBest: number) => ({ bindType, isBest, discount, link: JD_COUPON_LINK(goods), useStartTime: start, useEndTime: end, quota: yuan(fen(goods.price)) })
+  const coupon = (discount: string, bindType: number, isBest: number) => ({ bindType, isBest, discount: money(discount), link: JD_COUPON_LINK(goods), useStartTime: start, useEndTime: end, quota: yuan(fen(goods.price)) })
   const couponList = !goods.coupon
     ? []
     : goods.shopCoupon
@@ -84,7 +87,7 @@ export function jdRow(ctx: RouteContext, goods: PartnerGoods, index: number) {
     itemId: goods.id,
     skuName: goods.name,
     imageInfo: { imageList: views(ctx, goods).map((url) => ({ url })) },
-    priceInfo: { price: goods.price, lowestPrice: lowest },
+    priceInfo: { price: money(goods.price), lowestPrice: money(lowest) },
     couponInfo: { couponList },
     commissionInfo: { commissionShare: goods.rate },
     inOrderCount30Days: goods.sales,

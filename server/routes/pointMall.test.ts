@@ -97,7 +97,7 @@ describe('exchange orders', () => {
   it('takes points and balance when saved, re-priced on the server, and lists the order awaiting payment', async () => {
     const { call, save, zhang, product } = makeApp()
     const saved = await save([{ product_id: 8102, quantity: 2, sku: '', price: 0.01, point: 1 }], '10.5')
-    expect(saved).toEqual({ state: 'ok', unionOrder_id: expect.any(String), onlinePrice: 29.3, productTotalPoint: 1600, bonusPrice: 10.5 })
+    expect(saved).toEqual({ state: 'ok', unionOrder_id: expect.any(String), onlinePrice: '29.30', productTotalPoint: 1600, bonusPrice: '10.50' })
     expect(zhang.wallet.points).toBe(3560 - 1600)
     expect(zhang.wallet.balance).toBe('1278.00')
     expect(product(8102).store).toBe(38)
@@ -148,9 +148,9 @@ describe('exchange orders', () => {
   it('is paid at once when balance covers it, ships, and is confirmed once', async () => {
     const { call, save, world } = makeApp()
     const saved = await save([{ product_id: 8102, quantity: 1 }], '19.90')
-    expect(saved.onlinePrice).toBe(0)
-    expect(await call('/m/memberPoint/payOrder', { unionOrder_id: saved.unionOrder_id, onlinePrice: 0, paytype: 'appVaririvorWx' })).toMatchObject({ code: 2 })
-    expect(await call('/m/memberPoint/payOrder', { unionOrder_id: saved.unionOrder_id, onlinePrice: 0, paytype: 'appVaririvorWx' })).toMatchObject({ code: 3 })
+    expect(saved.onlinePrice).toBe('0.00')
+    expect(await call('/m/memberPoint/payOrder', { unionOrder_id: saved.unionOrder_id, onlinePrice: '0.00', paytype: 'appVaririvorWx' })).toMatchObject({ code: 2 })
+    expect(await call('/m/memberPoint/payOrder', { unionOrder_id: saved.unionOrder_id, onlinePrice: '0.00', paytype: 'appVaririvorWx' })).toMatchObject({ code: 3 })
     const order = world.orders.find((o) => o.unionOrder_id === saved.unionOrder_id)!
     order.paidAt = (order.paidAt ?? 0) - world.settings.orderShipDelayMs - 1
     const [entry] = (await call('/m/memberPoint/getOrderList', { pageNumber: 1 })).data!
@@ -174,7 +174,7 @@ describe('exchange orders', () => {
   it('answers another member’s exchange order and a mall order like none at all', async () => {
     const { call, save, li, world, zhang } = makeApp()
     const saved = await save([{ product_id: 8101, quantity: 1 }])
-    expect(await call('/m/memberPoint/payOrder', { unionOrder_id: saved.unionOrder_id, onlinePrice: 0, paytype: 'appVaririvorWx' }, li)).toEqual({ state: 'fail', message: '订单不存在' })
+    expect(await call('/m/memberPoint/payOrder', { unionOrder_id: saved.unionOrder_id, onlinePrice: '0.00', paytype: 'appVaririvorWx' }, li)).toEqual({ state: 'fail', message: '订单不存在' })
     const mallOrder = world.orders.find((o) => o.memberId === zhang.id && o.state === 'unpaid' && o.pointPrice === undefined)!
     expect(await call('/m/memberPoint/payOrder', { unionOrder_id: mallOrder.unionOrder_id, onlinePrice: mallOrder.onlinePrice, paytype: 'alipay' })).toEqual({ state: 'fail', message: '订单不存在' })
   })

@@ -1,10 +1,11 @@
 import Big from 'big.js'
 import { fail, ok, refuse } from '../envelope'
+import { money } from '../money'
 import { SUPPLIER_SHOP_CODE, advanceOrders } from '../orderProgress'
 import { composeAddressDetail } from '../regions'
 import type { PointProductRow } from '../seed/areaGoods'
 import type { PointMovementKind, PointShopFacts } from '../seed/pointMall'
-import type { Member, Money, OrderRow, World } from '../seed/types'
+import type { Member, OrderRow, World } from '../seed/types'
 import { pageOf, pageRequest, pictureUrl } from './catalogueViews'
 import { pricePointLines, sentLines } from './checkout'
 import { defineRoutes, type MemberContext, type RouteContext } from './define'
@@ -22,7 +23,6 @@ export const POINT_PAGE_TYPE = 10
 const POINT_POSTAGE = '0.00'
 const RECORDS_PAGE_SIZE = 20
 
-const yuan = (value: Big): Money => value.toFixed(2)
 const plain = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim())
 
 const isPointOrder = (order: OrderRow) => order.pointPrice !== undefined
@@ -71,7 +71,7 @@ export function pointShopPage(world: World, ctx: RouteContext) {
       pageType: supplierPointRow(world, product.id) ? SUPPLIER_POINT_PAGE_TYPE : POINT_PAGE_TYPE,
       imageUrl: pictureUrl(ctx, product.imageUrl),
       name: product.name,
-      price: product.price,
+      price: money(product.price),
       point: product.point,
     }))
   return pageOf(rows, pageRequest(ctx))
@@ -82,7 +82,7 @@ function productView(ctx: RouteContext, product: PointProductRow, facts: PointSh
     id: product.id,
     name: product.name,
     point: product.point,
-    price: product.price,
+    price: money(product.price),
     store: product.store,
     hideStore: facts.hideStore,
     imageUrl: pictureUrl(ctx, product.imageUrl),
@@ -134,13 +134,13 @@ function exchangeEntry(ctx: RouteContext, order: OrderRow) {
       productName: line.name,
       option_names: line.optionNames,
       productPoint: line.point ?? 0,
-      productPrice: line.price,
+      productPrice: money(line.price),
       productQuantity: line.quantity,
     })),
-    deliveryFee: order.postage,
-    onlinePrice: order.onlinePrice,
+    deliveryFee: money(order.postage),
+    onlinePrice: money(order.onlinePrice),
     pointPrice: order.pointPrice ?? 0,
-    bonusPrice: order.bonusPrice,
+    bonusPrice: money(order.bonusPrice),
     shippingId: parcel ? parcel.shippingId : '',
     confirm: sub?.state === 'shipped',
     // After-sale of points goods goes through the supplier channel, which only knows its own goods.
@@ -166,7 +166,7 @@ function saveExchange(world: World, ctx: MemberContext): OrderRow {
   const balanceUsed = readYuan(ctx.params.useBonusPrice)
   const memo = plain(ctx.params.memo)
   const sent = sentLines(ctx.params.cartItemEntityList).map((line) => [plain(line.product_id), plain(line.sku), plain(line.quantity)])
-  const key = JSON.stringify(['points', ctx.text('receiver_id'), sent, yuan(balanceUsed), memo])
+  const key = JSON.stringify(['points', ctx.text('receiver_id'), sent, money(balanceUsed), memo])
   // The key names the points mall, so only an exchange order can match it.
   const earlier = unpaidSameSave(world, member, key)
   if (earlier) return earlier
@@ -181,11 +181,11 @@ function saveExchange(world: World, ctx: MemberContext): OrderRow {
   const goods = lines.reduce((sum, l) => sum.plus(new Big(l.price).times(l.quantity)), new Big(0))
   const total = goods.plus(POINT_POSTAGE)
   const walletBalance = new Big(member.wallet.balance)
-  if (balanceUsed.gt(walletBalance)) refuse(`余额不足，当前可用余额${yuan(walletBalance)}元`)
+  if (balanceUsed.gt(walletBalance)) refuse(`余额不足，当前可用余额${money(walletBalance)}元`)
   if (balanceUsed.gt(total)) refuse('余额抵扣超过订单应付金额，请重新确认')
 
   member.wallet.points -= totalPoint
-  member.wallet.balance = yuan(walletBalance.minus(balanceUsed))
+  member.wallet.balance = money(walletBalance.minus(balanceUsed))
   for (const line of lines) {
     line.product.store -= line.quantity
     if (line.supplier) line.supplier.combination.store -= line.quantity
@@ -228,14 +228,14 @@ function saveExchange(world: World, ctx: MemberContext): OrderRow {
           price: l.price,
           point: l.point,
           quantity: l.quantity,
-          amount: yuan(new Big(l.price).times(l.quantity)),
+          amount: money(new Big(l.price).times(l.quantity)),
           extraPara: '',
           ...(l.supplier ? { productCode: l.supplier.productCode } : {}),
         })),
-        goodsAmount: yuan(goods),
+        goodsAmount: money(goods),
       },
     ],
-    goodsAmount: yuan(goods),
+    goodsAmount: money(goods),
     postage: POINT_POSTAGE,
     discountPrice: '0.00',
     discountDesc: '',
@@ -243,9 +243,9 @@ function saveExchange(world: World, ctx: MemberContext): OrderRow {
     couponPrice: '0.00',
     goldCoin: 0,
     goldCoinPrice: '0.00',
-    bonusPrice: yuan(balanceUsed),
-    totalAmount: yuan(total),
-    onlinePrice: yuan(total.minus(balanceUsed)),
+    bonusPrice: money(balanceUsed),
+    totalAmount: money(total),
+    onlinePrice: money(total.minus(balanceUsed)),
     requestKey: key,
     pointPrice: totalPoint,
   }
@@ -321,9 +321,9 @@ export default defineRoutes((r, world) => {
     const order = saveExchange(world, ctx)
     return ok({
       unionOrder_id: order.unionOrder_id,
-      onlinePrice: Number(order.onlinePrice),
+      onlinePrice: money(order.onlinePrice),
       productTotalPoint: order.pointPrice ?? 0,
-      bonusPrice: Number(order.bonusPrice),
+      bonusPrice: money(order.bonusPrice),
     })
   })
 

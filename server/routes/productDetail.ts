@@ -1,4 +1,5 @@
 import { fail, ok, refuse } from '../envelope'
+import { money } from '../money'
 import type { ProductRow } from '../seed/catalogue'
 import { detailFlags, skuByValues, soldOutAfter, type ProductOptionSet } from '../seed/options'
 import type { World } from '../seed/types'
@@ -69,8 +70,8 @@ export default defineRoutes((r, world) => {
       part: product.part,
       imageUrl: pictureUrl(ctx, product.imageUrl),
       image: product.image.map((path) => ({ bigProductImagePath: pictureUrl(ctx, path) })),
-      price: product.price,
-      discountPrice: product.discountPrice,
+      price: money(product.price),
+      discountPrice: money(product.discountPrice),
       salesVolume: product.sales,
       store: product.store,
       hideStore: flags.hideStore ? 1 : 0,
@@ -106,10 +107,10 @@ export default defineRoutes((r, world) => {
   r.post('/m/product/getProductStore', (ctx) => {
     const product = productOf(world, ctx)
     const set = optionsOf(product)
-    if (!set) return ok({ sku: '', price: product.discountPrice, store: product.store })
+    if (!set) return ok({ sku: '', price: money(product.discountPrice), store: product.store })
     const sku = skuByValues(set, chosenValues(set, ctx.text('option_ids'), set.groups.length))
     if (!sku) return fail('该规格暂不销售，请重新选择')
-    return ok({ sku: sku.sku, price: sku.price, store: sku.store })
+    return ok({ sku: sku.sku, price: money(sku.price), store: sku.store })
   })
 
   r.post('/m/product/getHykProductDescription', (ctx) => {
@@ -122,7 +123,7 @@ export default defineRoutes((r, world) => {
         {
           itemId: item.itemId,
           inventory: item.inventory,
-          hemo_agentPrice: item.price,
+          hemo_agentPrice: money(item.price),
           // A JSON text, as the area's own system stores the picture list.
           headPicturesOss: JSON.stringify(item.pictures.map((path) => pictureUrl(ctx, path))),
         },
@@ -135,7 +136,7 @@ export default defineRoutes((r, world) => {
       attrList: row.attrList,
       itemData,
       headImageList: row.headImageList.map((path) => pictureUrl(ctx, path)),
-      discountPrice: row.discountPrice,
+      discountPrice: money(row.discountPrice),
       store: row.store,
     })
   })

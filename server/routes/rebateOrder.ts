@@ -1,4 +1,5 @@
 import { fail, ok } from '../envelope'
+import { moneyOfFen } from '../money'
 import { partnerPicture, type PartnerKey } from '../seed/partner'
 import { REBATE_STATUS, type RebateOrder } from '../seed/rebateOrders'
 import type { World } from '../seed/types'
@@ -14,11 +15,10 @@ const DAY = 86_400_000
 /** The estimated-income lists reach back about four months, as the partners keep their reports. */
 const ESTIMATE_WINDOW_MS = 122 * DAY
 
-const yuan = (fen: number) => (fen / 100).toFixed(2)
 const sumOf = (orders: RebateOrder[], pick: (o: RebateOrder) => number | undefined) => orders.reduce((sum, o) => sum + (pick(o) ?? 0), 0)
 
 function rowOf(ctx: RouteContext, order: RebateOrder): Record<string, unknown> {
-  const settled = order.settledAt === undefined ? {} : { bonusAmt: yuan(order.bonusFen ?? 0), ...(order.goldCoins ? { pointsAmt: order.goldCoins } : {}) }
+  const settled = order.settledAt === undefined ? {} : { bonusAmt: moneyOfFen(order.bonusFen ?? 0), ...(order.goldCoins ? { pointsAmt: order.goldCoins } : {}) }
   const created = chinaTime(order.createdAt)
   const settledAt = order.settledAt === undefined ? '' : chinaTime(order.settledAt)
   switch (order.platform) {
@@ -26,24 +26,24 @@ function rowOf(ctx: RouteContext, order: RebateOrder): Record<string, unknown> {
       return {
         tk_status: order.status,
         item_img: pictureUrl(ctx, partnerPicture(order.goods)),
-        alipay_total_price: yuan(order.paidFen),
+        alipay_total_price: moneyOfFen(order.paidFen),
         item_title: order.goods.name,
         item_id: order.goods.id,
         trade_id: order.orderNo,
         tk_create_time: created,
-        hemo_pub_share_pre_fee: yuan(order.estimateFen),
+        hemo_pub_share_pre_fee: moneyOfFen(order.estimateFen),
         ...settled,
         ...(settledAt ? { settleDate: settledAt } : {}),
       }
     case 'jd':
       return {
         validCode: order.status,
-        estimateCosPrice: yuan(order.paidFen),
+        estimateCosPrice: moneyOfFen(order.paidFen),
         skuName: order.goods.name,
         skuId: order.goods.id,
         orderId: order.orderNo,
         orderTime: created,
-        hemo_estimateFee: yuan(order.estimateFen),
+        hemo_estimateFee: moneyOfFen(order.estimateFen),
         ...settled,
         ...(settledAt ? { settleDate: settledAt } : {}),
       }
@@ -55,7 +55,7 @@ function rowOf(ctx: RouteContext, order: RebateOrder): Record<string, unknown> {
         goods_sign: order.goods.id,
         order_sn: order.orderNo,
         order_create_time: created,
-        hemo_promotion_amount: yuan(order.estimateFen),
+        hemo_promotion_amount: moneyOfFen(order.estimateFen),
         ...settled,
         ...(settledAt ? { order_settle_time: settledAt } : {}),
       }
@@ -76,8 +76,8 @@ function answer(ctx: MemberContext, platform: PartnerKey, orders: RebateOrder[])
     data: page.data.map((o) => rowOf(ctx, o)),
     totalRow: orders.length,
     ...(platform === 'pdd' ? { ordernums: orders.length } : {}),
-    sumprefee: yuan(sumOf(orders, (o) => o.estimateFen)),
-    bonusAmtSum: yuan(sumOf(orders, (o) => o.bonusFen)),
+    sumprefee: moneyOfFen(sumOf(orders, (o) => o.estimateFen)),
+    bonusAmtSum: moneyOfFen(sumOf(orders, (o) => o.bonusFen)),
     pointsAmtSum: sumOf(orders, (o) => o.goldCoins),
   })
 }

@@ -70,12 +70,12 @@ describe('/m/order/saveOrder', () => {
     expect(answer).toEqual({
       state: 'ok',
       unionOrder_id: expect.stringMatching(/^U20240601\d{6}$/),
-      onlinePrice: 0,
-      discountPrice: 3.95,
+      onlinePrice: '0.00',
+      discountPrice: '3.95',
       discountDesc: '金卡会员优惠',
-      goldCoinPrice: 7.5,
+      goldCoinPrice: '7.50',
       goldCoin: 750,
-      bonusPrice: 75.55,
+      bonusPrice: '75.55',
     })
     expect(zhang.wallet).toMatchObject({ goldCoins: 2680 - 750, balance: '1212.95' })
     expect(product(CALCIUM).store).toBe(storeBefore - 1)
@@ -120,7 +120,7 @@ describe('/m/order/saveOrder', () => {
     const answer = await save({ receiver_id: 900, useBonusPrice: 30, cartItemEntityList: lines }, li)
     const goods = 79 + 2 * Number(other.discountPrice)
     const postage = goods >= 199 ? 0 : 20
-    expect(answer).toMatchObject({ state: 'ok', goldCoin: 0, bonusPrice: 30, discountPrice: 0, discountDesc: '' })
+    expect(answer).toMatchObject({ state: 'ok', goldCoin: 0, bonusPrice: '30.00', discountPrice: '0.00', discountDesc: '' })
     expect(answer.onlinePrice).toBeCloseTo(goods + postage - 30, 2)
     expect(li.wallet.balance).toBe('70.00')
     const [order] = saved()
@@ -248,7 +248,7 @@ describe('a coupon on the order', () => {
     expect(coupon.usedBy).toBe('')
 
     const answer = await s.save({ cartItemEntityList: twoCalcium(s), coupon_no: coupon.coupon_no, useBonusPrice: '140.10' })
-    expect(answer).toMatchObject({ state: 'ok', onlinePrice: 0, bonusPrice: 140.1 })
+    expect(answer).toMatchObject({ state: 'ok', onlinePrice: '0.00', bonusPrice: '140.10' })
     expect(s.saved()[0]).toMatchObject({ couponNo: coupon.coupon_no, couponPrice: '10.00', totalAmount: '140.10', onlinePrice: '0.00' })
     expect(coupon).toMatchObject({ usedBy: answer.unionOrder_id, usedAt: START })
 

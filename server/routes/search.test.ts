@@ -49,7 +49,7 @@ describe('searching the mall and the partners', () => {
     const answer = await call(TB, { query: '芒果干', page_no: 1, page_size: 10, sort: '' })
     expect(answer).toMatchObject({ state: 'ok', pageNumber: 1, totalRow: 1 })
     expect(answer.data).toHaveLength(1)
-    expect(answer.data[0]).toMatchObject({ title: '百草味 芒果干 120g*3袋', zkFinalPrice: '29.90', couponAmount: '5', commissionRate: '2000' })
+    expect(answer.data[0]).toMatchObject({ title: '百草味 芒果干 120g*3袋', zkFinalPrice: '29.90', couponAmount: '5.00', commissionRate: '2000' })
     const all = await call(TB, { query: '', page_no: 2, page_size: 10, sort: '' })
     expect([all.pageNumber, all.totalRow, all.data.length]).toEqual([2, 2, 10])
   })

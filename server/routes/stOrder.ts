@@ -1,6 +1,7 @@
 import { fail, ok, refuse } from '../envelope'
 import { SUPPLIER_SHOP_CODE, advanceOrders, eventsSoFar } from '../orderProgress'
 import type { AfterSaleRow, AfterSaleType, Member, SubOrderRow, SupplierAfterSaleFields, World } from '../seed/types'
+import { wholeNumber } from '../request'
 import { defineRoutes, type MemberContext } from './define'
 import { POINT_PART } from './pointMall'
 import { chinaTime, hasAfterSale, lineView, noSuchOrder, ownSubOrder, pieces } from './orderViews'
@@ -107,9 +108,9 @@ function saveStAfterSale(world: World, ctx: MemberContext): AfterSaleRow {
   const refusal = afterSaleRefusal(world, sub)
   if (refusal) refuse(refusal)
   const options = SUPPLIER_AFTER_SALE_OPTIONS
-  const num = Number(ctx.text('num'))
+  const num = wholeNumber(ctx.params.num)
   const most = pieces(sub.lines)
-  if (!Number.isSafeInteger(num) || num < 1 || num > most) refuse(`申请数量应在1到${most}件之间`)
+  if (num === null || num < 1 || num > most) refuse(`申请数量应在1到${most}件之间`)
   const serviceTypeCode = chosenCode(ctx, 'serviceTypeCode', options.serviceType, '售后类型')
   const pickTypeCode = chosenCode(ctx, 'pickTypeCode', options.pickType, '取件类型')
   const packageTypeCode = chosenCode(ctx, 'packageTypeCode', options.packageType, '包装情况')

@@ -72,8 +72,8 @@ describe('/m/stOrder/getPaymentList', () => {
     const goods = Number(combination.price)
     const freight = goods >= 99 ? 0 : 6
     const coins = Math.floor(goods * 10)
-    expect(answer).toMatchObject({ state: 'ok', productTotalPrice: goods, deliveryFee: freight, discountPrice: 0, goldCoin: coins, bonusPrice: 5, bonusPriceBal: 5 })
-    expect(answer.onlinePrice).toBeCloseTo(goods + freight - coins / 100 - 5, 2)
+    expect(answer).toMatchObject({ state: 'ok', productTotalPrice: goods.toFixed(2), deliveryFee: freight.toFixed(2), discountPrice: '0.00', goldCoin: coins, bonusPrice: '5.00', bonusPriceBal: '5.00' })
+    expect(answer.onlinePrice).toBe((goods + freight - coins / 100 - 5).toFixed(2))
   })
 
   it.each([
@@ -102,7 +102,7 @@ describe('/m/stOrder/saveOrder', () => {
     const before = { store: combination.store, productStore: product.store, balance: zhang.wallet.balance }
     const shown = await preview()
     const answer = await save({ useGoldCoin: 200, useBonusPrice: 1 })
-    expect(answer).toMatchObject({ state: 'ok', goldCoin: 200, goldCoinPrice: 2, bonusPrice: 1 })
+    expect(answer).toMatchObject({ state: 'ok', goldCoin: 200, goldCoinPrice: '2.00', bonusPrice: '1.00' })
     expect(answer.onlinePrice).toBeCloseTo(Number(shown.productTotalPrice) + Number(shown.deliveryFee) - 3, 2)
     expect(combination.store).toBe(before.store - 1)
     expect(product.store).toBe(before.productStore - 1)

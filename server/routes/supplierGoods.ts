@@ -1,10 +1,12 @@
 import Big from 'big.js'
 import { fail, ok, refuse } from '../envelope'
+import { money } from '../money'
+import { wholeNumber } from '../request'
 import { SUPPLIER_SHOP_CODE } from '../orderProgress'
 import { composeAddressDetail } from '../regions'
 import { PARTS, PART_NAMES, type ProductRow } from '../seed/catalogue'
 import { SUPPLIER_FREIGHT, SUPPLIER_REMOTE_PROVINCES, type SupplierCombination, type SupplierProductRow } from '../seed/supplierGoods'
-import type { AddressRow, Member, Money, OrderLineRow, OrderRow, World } from '../seed/types'
+import type { AddressRow, Member, OrderLineRow, OrderRow, World } from '../seed/types'
 import { MAX_QUANTITY, sentLines } from './checkout'
 import { pictureUrl } from './catalogueViews'
 import { defineRoutes, type MemberContext, type RouteContext } from './define'
@@ -26,8 +28,6 @@ export const SPEC_CHANGED = '商品规格已变更，请重新选择'
 const GOLD_COIN_SHARE = '0.1'
 const COINS_PER_YUAN = 100
 
-const yuan = (value: Big): Money => value.toFixed(2)
-const toNumber = (value: Big) => Number(value.toFixed(2))
 const plain = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim())
 
 function supplierRecord(world: World, productId: number): { product: ProductRow; row: SupplierProductRow } | undefined {
@@ -58,7 +58,7 @@ function productAnswer(ctx: RouteContext, product: ProductRow, row: SupplierProd
   return {
     id: product.id,
     name: product.name,
-    price: lowest ? yuan(lowest) : product.discountPrice,
+    price: money(lowest ?? product.discountPrice),
     store: combinations.reduce((sum, c) => sum + c.store, 0),
     hideStore: row.hideStore,
     image: product.image.map((path) => ({ sourceProductImagePath: pictureUrl(ctx, path) })),
@@ -71,7 +71,7 @@ function productAnswer(ctx: RouteContext, product: ProductRow, row: SupplierProd
         spec_value_ids: c.spec_value_ids,
         spec_value_names: c.spec_value_names,
         image: pictureUrl(ctx, c.image),
-        price: c.price,
+        price: money(c.price),
       })),
     },
   }
@@ -88,11 +88,11 @@ interface SupplierLine {
 function priceSupplierLines(world: World, value: unknown): SupplierLine[] {
   const wanted = new Map<number, number>()
   return sentLines(value).map((raw) => {
-    const productId = Number(plain(raw.product_id))
-    const quantity = Number(plain(raw.quantity))
-    const found = Number.isSafeInteger(productId) ? supplierRecord(world, productId) : undefined
+    const productId = wholeNumber(raw.product_id)
+    const quantity = wholeNumber(raw.quantity)
+    const found = productId === null ? undefined : supplierRecord(world, productId)
     if (!found) refuse(NO_SUCH_PRODUCT)
-    if (!Number.isSafeInteger(quantity) || quantity < 1 || quantity > MAX_QUANTITY) refuse('商品数量有误')
+    if (quantity === null || quantity < 1 || quantity > MAX_QUANTITY) refuse('商品数量有误')
     const combination = found.row.combinations.find((c) => String(c.id) === plain(raw.sku))
     if (!combination) refuse(SPEC_CHANGED)
     const total = (wanted.get(combination.id) ?? 0) + quantity
@@ -129,19 +129,19 @@ function supplierPreview(ctx: RouteContext, member: Member, address: AddressRow,
     goods,
     freight,
     answer: {
-      productTotalPrice: toNumber(goods),
-      deliveryFee: toNumber(freight),
-      discountPrice: 0,
+      productTotalPrice: money(goods),
+      deliveryFee: money(freight),
+      discountPrice: money(0),
       goldCoin,
       goldCoinBal: coinBalance,
-      bonusPrice: toNumber(bonusPrice),
-      bonusPriceBal: toNumber(balance),
-      onlinePrice: toNumber(afterCoins.minus(bonusPrice)),
+      bonusPrice: money(bonusPrice),
+      bonusPriceBal: money(balance),
+      onlinePrice: money(afterCoins.minus(bonusPrice)),
       data: lines.map((l) => ({
         product_id: l.product.id,
         name: l.product.name,
         imageUrl: pictureUrl(ctx, l.combination.image),
-        price: Number(l.combination.price),
+        price: money(l.combination.price),
         quantity: l.quantity,
         sku: l.combination.id,
         option_names: l.combination.spec_value_names,
@@ -166,7 +166,7 @@ function lineRow(line: SupplierLine): OrderLineRow {
     imageUrl: line.combination.image,
     price: line.combination.price,
     quantity: line.quantity,
-    amount: yuan(new Big(line.combination.price).times(line.quantity)),
+    amount: money(new Big(line.combination.price).times(line.quantity)),
     extraPara: '',
     productCode: line.row.productCode,
   }
@@ -175,7 +175,7 @@ function lineRow(line: SupplierLine): OrderLineRow {
 /** What a save was asked with, normalised, so a repeated tap gives the same text. */
 function requestKey(ctx: MemberContext, coins: number, balance: Big): string {
   const lines = sentLines(ctx.params.cartItemEntityList).map((line) => [plain(line.product_id), plain(line.sku), plain(line.quantity)])
-  return JSON.stringify(['supplier', ctx.text('receiver_id'), lines, coins, yuan(balance), plain(ctx.params.memo), ctx.text('orderType')])
+  return JSON.stringify(['supplier', ctx.text('receiver_id'), lines, coins, money(balance), plain(ctx.params.memo), ctx.text('orderType')])
 }
 
 function saveSupplierOrder(world: World, ctx: MemberContext): OrderRow {
@@ -197,12 +197,12 @@ function saveSupplierOrder(world: World, ctx: MemberContext): OrderRow {
   const walletBalance = new Big(member.wallet.balance)
   if (coins > walletCoins) refuse(`金币不足，当前可用${walletCoins}金币`)
   if (coins > preview.answer.goldCoin) refuse(`本单最多可使用${preview.answer.goldCoin}金币`)
-  if (balanceUsed.gt(walletBalance)) refuse(`余额不足，当前可用余额${yuan(walletBalance)}元`)
+  if (balanceUsed.gt(walletBalance)) refuse(`余额不足，当前可用余额${money(walletBalance)}元`)
   const coinWorth = new Big(coins).div(COINS_PER_YUAN)
   if (coinWorth.plus(balanceUsed).gt(total)) refuse('金币和余额抵扣超过订单应付金额，请重新确认')
 
   member.wallet.goldCoins = walletCoins - coins
-  member.wallet.balance = yuan(walletBalance.minus(balanceUsed))
+  member.wallet.balance = money(walletBalance.minus(balanceUsed))
   for (const line of lines) {
     line.combination.store -= line.quantity
     line.product.store -= line.quantity
@@ -236,20 +236,20 @@ function saveSupplierOrder(world: World, ctx: MemberContext): OrderRow {
         shopName: PART_NAMES[PARTS.supplier],
         state: 'unpaid',
         lines: rows,
-        goodsAmount: yuan(preview.goods),
+        goodsAmount: money(preview.goods),
       },
     ],
-    goodsAmount: yuan(preview.goods),
-    postage: yuan(preview.freight),
+    goodsAmount: money(preview.goods),
+    postage: money(preview.freight),
     discountPrice: '0.00',
     discountDesc: '',
     couponNo: '',
     couponPrice: '0.00',
     goldCoin: coins,
-    goldCoinPrice: yuan(coinWorth),
-    bonusPrice: yuan(balanceUsed),
-    totalAmount: yuan(total),
-    onlinePrice: yuan(total.minus(coinWorth).minus(balanceUsed)),
+    goldCoinPrice: money(coinWorth),
+    bonusPrice: money(balanceUsed),
+    totalAmount: money(total),
+    onlinePrice: money(total.minus(coinWorth).minus(balanceUsed)),
     requestKey: key,
   }
   world.orders.push(order)

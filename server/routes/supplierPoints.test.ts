@@ -49,11 +49,11 @@ describe('supplier points goods', () => {
       cartItemEntityList: [{ ...t.line(combos[2].id, 2), point: 1, price: 0 }],
       receiver_id: t.address.id,
     })
-    expect(preview).toMatchObject({ state: 'ok', totalPoint: 4000, totalPrice: 59.8, deliveryFee: 0 })
-    expect(preview.data![0]).toMatchObject({ sku: String(combos[2].id), point: 2000, price: 29.9, quantity: 2 })
+    expect(preview).toMatchObject({ state: 'ok', totalPoint: 4000, totalPrice: '59.80', deliveryFee: '0.00' })
+    expect(preview.data![0]).toMatchObject({ sku: String(combos[2].id), point: 2000, price: '29.90', quantity: 2 })
     const storeBefore = t.world.supplierPoints[0].combinations[2].store
     const saved = await t.save([t.line(combos[2].id, 2)])
-    expect(saved).toMatchObject({ state: 'ok', productTotalPoint: 4000, onlinePrice: 59.8 })
+    expect(saved).toMatchObject({ state: 'ok', productTotalPoint: 4000, onlinePrice: '59.80' })
     expect(t.zhang.wallet.points).toBe(wallet.points - 4000)
     expect(t.world.supplierPoints[0].combinations[2].store).toBe(storeBefore - 2)
     const order = t.world.orders.find((o) => o.unionOrder_id === saved.unionOrder_id)!

@@ -1,4 +1,5 @@
 import { refuse } from '../envelope'
+import { money } from '../money'
 import type { PointProductRow } from '../seed/areaGoods'
 import type { PointShopFacts } from '../seed/pointMall'
 import type { SupplierPointCombination, SupplierPointRow } from '../seed/supplierPoints'
@@ -24,7 +25,7 @@ export function supplierPointView(ctx: RouteContext, product: PointProductRow, r
   return {
     id: product.id,
     name: product.name,
-    price: product.price,
+    price: money(product.price),
     point: product.point,
     store: combinations.reduce((sum, c) => sum + c.store, 0),
     image: row.pictures.map((path) => ({ sourceProductImagePath: pictureUrl(ctx, path) })),
@@ -38,7 +39,7 @@ export function supplierPointView(ctx: RouteContext, product: PointProductRow, r
         spec_value_names: c.spec_value_names,
         image: pictureUrl(ctx, c.imageUrl),
         point: c.point,
-        point_price: c.point_price,
+        point_price: money(c.point_price),
       })),
     },
   }

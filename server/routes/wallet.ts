@@ -1,5 +1,6 @@
 import Big from 'big.js'
 import { fail, ok } from '../envelope'
+import { money } from '../money'
 import type { LedgerAccount, Member, World } from '../seed/types'
 import { pageOf, pageRequest } from './catalogueViews'
 import { defineRoutes, type MemberContext } from './define'
@@ -25,7 +26,7 @@ function orderMovements(world: World, member: Member, acctType: LedgerAccount): 
   for (const order of ownOrders(world, member)) {
     const spent = acctType === 2 ? new Big(order.bonusPrice) : new Big(order.goldCoin)
     if (spent.lte(0)) continue
-    const text = acctType === 2 ? spent.toFixed(2) : spent.toFixed(0)
+    const text = acctType === 2 ? money(spent) : spent.toFixed(0)
     movements.push({ at: order.createdAt, codeValueName: acctType === 2 ? '订单消费' : '购物抵扣', amount: `-${text}` })
     if (order.closedAt) movements.push({ at: order.closedAt, codeValueName: '订单取消退回', amount: text })
   }
@@ -57,7 +58,8 @@ export default defineRoutes((r, world) => {
     if (!inMonth) return fail('查询月份有误')
     const rows = ledgerOf(world, ctx.member, acctType)
       .filter((row) => inMonth(row.at))
-      .map((row) => ({ codeValueName: row.codeValueName, tranTime: chinaTime(row.at), occurAmt: row.amount }))
+      // The balance moves in yuan, the coins in whole coins.
+      .map((row) => ({ codeValueName: row.codeValueName, tranTime: chinaTime(row.at), occurAmt: acctType === 2 ? money(row.amount) : row.amount }))
     return ok(pageOf(rows, pageRequest(ctx, LEDGER_PAGE_SIZE)))
   })
 
@@ -67,7 +69,7 @@ export default defineRoutes((r, world) => {
     const rows = world.redPackets
       .filter((row) => row.memberId === ctx.member.id && inMonth(row.at))
       .sort((a, b) => b.at - a.at)
-      .map((row) => ({ title: row.title, wxUsername: row.wxUsername, createDate: chinaTime(row.at), amount: row.amount }))
+      .map((row) => ({ title: row.title, wxUsername: row.wxUsername, createDate: chinaTime(row.at), amount: money(row.amount) }))
     return ok(pageOf(rows, pageRequest(ctx, LEDGER_PAGE_SIZE)))
   })
 })

@@ -1,5 +1,6 @@
 import Big from 'big.js'
 import { fail, ok } from '../envelope'
+import { money } from '../money'
 import type { BankCardRow, Member, WithdrawalRow, WithdrawalState, World } from '../seed/types'
 import { pageOf, pageRequest } from './catalogueViews'
 import { defineRoutes, type MemberContext } from './define'
@@ -71,15 +72,15 @@ function withdraw(ctx: MemberContext, amount: Big, card: BankCardRow | null) {
   })
   world.walletMovements.push({ id: world.nextId('walletMovements'), memberId: member.id, acctType: 2, codeValueName: '提现', at: now, amount: `-${text}` })
   world.log(`${member.username} 提现 ${text} 元至${card ? `${card.bankName} 尾号${card.cardNo.slice(-4)}` : '微信'}，待审核`)
-  return ok({ bonusAmt: member.wallet.balance })
+  return ok({ bonusAmt: money(member.wallet.balance) })
 }
 
 /** Withdrawals of balance to a bank card or WeChat, their records, and the receiving accounts. */
 export default defineRoutes((r, world) => {
-  r.member('/m/acct/withdrawInit', ({ member }) => ok({ bonusAmt: member.wallet.balance, remark: termsRemark(world, '本人银行卡') }))
+  r.member('/m/acct/withdrawInit', ({ member }) => ok({ bonusAmt: money(member.wallet.balance), remark: termsRemark(world, '本人银行卡') }))
 
   r.member('/m/acct/WithdrawToWxInit', ({ member }) =>
-    ok({ bonusAmt: member.wallet.balance, minValue: world.settings.minWithdrawAmount, remark: termsRemark(world, '微信零钱') }),
+    ok({ bonusAmt: money(member.wallet.balance), minValue: money(world.settings.minWithdrawAmount), remark: termsRemark(world, '微信零钱') }),
   )
 
   r.member('/m/acct/withdraw', (ctx) => {

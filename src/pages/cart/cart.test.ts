@@ -233,7 +233,7 @@ describe('check-out', () => {
     expect(preview?.body).toEqual({ cartItemEntityList: [sentLine], orderType: 0 })
     expect(s.currentPath()).toBe(routes.submitOrder.path)
     expect(s.log.queries).toEqual([{}])
-    expect(s.client.api.globalData.orderData).toMatchObject({ products: [sentLine], productTotalPrice: 158, data: [{ product_id: PROTEIN, price: 158 }] })
+    expect(s.client.api.globalData.orderData).toMatchObject({ products: [sentLine], productTotalPrice: '158.00', data: [{ product_id: PROTEIN, price: '158.00' }] })
     expect(s.stored()['999'].list.map((l) => l.product_id)).toEqual([KRILL])
 
     await s.client.mRouter.back()

@@ -144,7 +144,7 @@ describe('black-card purchase', () => {
     expect(s.to(PREVIEW)).toEqual([{ cartItemEntityList: [line], discountProduct_id: String(s.row.discountProduct_id), orderType: 3 }])
     expect(s.log.events).toContain('createOrder:load')
     const orderData = s.client.api.globalData.orderData as Record<string, unknown>
-    expect(orderData).toMatchObject({ cartItemEntityList: [line], disId: String(s.row.discountProduct_id), productTotalPrice: 89 })
+    expect(orderData).toMatchObject({ cartItemEntityList: [line], disId: String(s.row.discountProduct_id), productTotalPrice: '89.00' })
   })
 
   it('one group: nothing is chosen and no stock is asked until a value is picked', async () => {

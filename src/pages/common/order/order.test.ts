@@ -214,7 +214,7 @@ describe('the order list: actions against the demo server', () => {
     await t.tap('.order-entry__pay')
     await vi.waitUntil(() => t.currentPath() === routes.pay.path)
     expect(t.net.to('/m/order/getPaymentListNew')).toEqual([{ unionOrder_id: order.unionOrder_id }])
-    expect(t.client.api.globalData.payData).toMatchObject({ state: 'ok', unionOrder_id: order.unionOrder_id, onlinePrice: Number(order.onlinePrice), goldCoin: 500 })
+    expect(t.client.api.globalData.payData).toMatchObject({ state: 'ok', unionOrder_id: order.unionOrder_id, onlinePrice: order.onlinePrice, goldCoin: 500 })
   })
 
   it('confirms receipt at once, says so and reloads: the parcel leaves the 待收货 tab', async () => {

@@ -455,7 +455,7 @@ describe('order confirmation against the demo server', () => {
     const s = await open({ fetch: demo.fetch, token, orderData: { ...answer, products: [line] } })
 
     // 79 + 8 postage to Shanghai − 3.95 member discount = 83.05; coins 750 (7.50), balance 75.55.
-    expect([s.value('goods'), s.value('postage'), s.value('discount')]).toEqual(['￥79', '￥8', '-￥3.95'])
+    expect([s.value('goods'), s.value('postage'), s.value('discount')]).toEqual(['￥79.00', '￥8', '-￥3.95'])
     expect([s.value('gold'), s.value('bonus'), s.toPay()]).toEqual(['-￥7.5(750金币)', '-￥75.55', '￥0'])
     await s.toggle('bonus')
     expect(s.toPay()).toBe('￥75.55')
@@ -467,6 +467,6 @@ describe('order confirmation against the demo server', () => {
     expect(order.receiver.addressDetail).toBe('上海市浦东新区世纪大道100号环球金融中心18楼')
     expect(zhang.wallet).toMatchObject({ goldCoins: 2680 - 750, balance: '1288.50' })
     expect(calcium.store).toBe(store - 1)
-    expect(s.client.api.globalData.payData).toMatchObject({ unionOrder_id: order.unionOrder_id, onlinePrice: 75.55, goldCoin: 750, goldCoinPrice: 7.5, bonusPrice: 0 })
+    expect(s.client.api.globalData.payData).toMatchObject({ unionOrder_id: order.unionOrder_id, onlinePrice: '75.55', goldCoin: 750, goldCoinPrice: '7.50', bonusPrice: '0.00' })
   })
 })

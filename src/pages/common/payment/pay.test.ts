@@ -123,9 +123,9 @@ describe('the payment screen with the demo server', () => {
 
   it('with nothing left to pay shows no methods, pays as "appVaririvorWx" and opens the success screen (code 2)', async () => {
     const s = await openDemo('83.05')
-    expect(s.payData.onlinePrice).toBe(0)
+    expect(s.payData.onlinePrice).toBe('0.00')
     const rows = s.screen().findAll('.pay-amounts .van-cell').map((row) => row.text())
-    expect(rows).toEqual(['金卡会员优惠-￥3.95', '金币支付-￥0(0金币)', '余额支付-￥83.05'])
+    expect(rows).toEqual(['金卡会员优惠-￥3.95', '金币支付-￥0.00(0金币)', '余额支付-￥83.05'])
     expect(s.screen().findAll('.pay-method')).toHaveLength(0)
 
     await s.screen().find('.pay-bar__button').trigger('click')

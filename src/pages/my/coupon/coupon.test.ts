@@ -250,6 +250,6 @@ describe('coupons against the demo server', () => {
     await t.top().findAll('.van-radio .van-radio__icon')[1].trigger('click')
     await vi.waitUntil(() => t.currentPath() === routes.submitOrder.path)
     await t.settle()
-    expect([t.top().find('.order-amounts__coupon .van-cell__value').text(), toPay()]).toEqual(['-￥20', '￥115.09'])
+    expect([t.top().find('.order-amounts__coupon .van-cell__value').text(), toPay()]).toEqual(['-￥20.00', '￥115.09'])
   })
 })
