@@ -87,8 +87,27 @@ describe('supplier points product', () => {
     const reversed = t.combination('波浪款 浅灰')
     expect(reversed.spec_value_ids.split('_')[0]).toBe(String(t.good.values.find((v) => v.name === '浅灰')!.id))
     expect(t.sheet()?.querySelector('.option-sheet__price')?.textContent?.trim()).toBe('￥19.90+1800')
+    expect(t.sheet()?.querySelector('.option-sheet__option-text')?.textContent).toBe('波浪款 浅灰')
     await t.chip('平面款')
     expect(t.sheet()?.querySelector('.option-sheet__price')?.textContent?.trim()).toBe('￥29.90+2000')
+    expect(t.sheet()?.querySelector('.option-sheet__option-text')?.textContent).toBe('平面款 浅灰')
+  })
+
+  it('marks a value that makes no combination the channel sells with the current choice', async () => {
+    const t = await open((world) => {
+      const good = world.supplierPoints.find((row) => row.productId === 8201)!
+      good.combinations = good.combinations.filter((c) => c.spec_value_names !== '平面款 浅灰')
+    })
+    await t.tap('.stbz-point .point-buy-bar__buy')
+    const unavailable = () =>
+      [...(t.sheet()?.querySelectorAll('.option-sheet__value--unavailable') ?? [])].map((b) => b.textContent?.trim())
+    expect(unavailable()).toEqual([])
+    await t.chip('平面款')
+    expect(unavailable()).toEqual(['浅灰'])
+    await t.chip('云白')
+    expect(unavailable()).toEqual(['浅灰'])
+    await t.chip('波浪款')
+    expect(unavailable()).toEqual([])
   })
 
   it('says the stock is gone for a combination the channel does not list', async () => {
