@@ -47,6 +47,22 @@ async function open(prepare?: (world: World) => void) {
 }
 
 describe('supplier points product', () => {
+  it.each([
+    ['without an id', '', []],
+    ['with an id the channel does not know', '?id=424242', ['/m/memberPoint/getPointProductDescription']],
+  ])('shows the empty block with the way back when opened %s', async (_case, query, asked) => {
+    const demo = demoFetch()
+    const calls: string[] = []
+    app = await mountApp(`stbzPointDetail${query}`, {
+      fetch: (input, init) => (calls.push(new URL(String(input)).pathname), demo.fetch(input, init)),
+      storage: { accessToken: JSON.stringify(issueToken(demo.world, demo.world.members[0])) },
+    })
+    const page = app.top()
+    expect(page.find('.mac-empty').text()).toContain('商品不存在或已下架')
+    expect(page.find('.mac-empty__back').exists()).toBe(true)
+    expect(calls.filter((path) => path !== '/m/receiver/getDefault')).toEqual(asked)
+  })
+
   it('shows the product with its points price, stock, default address and service line', async () => {
     const t = await open()
     expect(t.top().find('.stbz-point__name').text()).toBe('供应链严选 乳胶枕')

@@ -54,6 +54,22 @@ async function open(options: OpenOptions = {}) {
 }
 
 describe('supplier product screen', () => {
+  it.each([
+    ['without an id', '', []],
+    ['with an id the channel does not know', '?id=424242', ['/m/product/getStProductDescription']],
+  ])('shows the empty block with the way back when opened %s', async (_case, query, asked) => {
+    const demo = demoFetch()
+    const calls: string[] = []
+    app = await mountApp(`stbzProduct${query}`, {
+      fetch: (input, init) => (calls.push(new URL(String(input)).pathname), demo.fetch(input, init)),
+      storage: { accessToken: JSON.stringify(issueToken(demo.world, demo.world.members[0])) },
+    })
+    const page = app.top()
+    expect(page.find('.mac-empty').text()).toContain('商品不存在或已下架')
+    expect(page.find('.mac-empty__back').exists()).toBe(true)
+    expect(calls.filter((path) => path !== '/m/receiver/getDefault')).toEqual(asked)
+  })
+
   it('shows the channel record: price, stock, name, the default address and the service line', async () => {
     const t = await open()
     const product = t.world.products.find((p) => p.id === t.good.productId)!
