@@ -39,11 +39,21 @@ describe('home and category tabs in a phone viewport', () => {
     await expect.poll(() => picturesLoaded(home.locator('.home-entries img'))).toBe(true)
     await expect.poll(() => home.locator('.featured-card').count()).toBe(10)
     await s.shot('home-top')
+    const searchTop = (await home.locator('.home__search').boundingBox())?.y
+
+    // The good finds carousel shows its slide and nothing of the next one.
+    const finds = home.locator('.good-finds')
+    await finds.scrollIntoViewIfNeeded()
+    const box = await finds.boundingBox()
+    const next = await finds.locator('.van-swipe-item').nth(1).boundingBox()
+    expect(box && next && next.x >= box.x + box.width).toBe(true)
 
     await home.locator('.featured-grid').scrollIntoViewIfNeeded()
     await expect.poll(() => picturesLoaded(home.locator('.featured-card img').first())).toBe(true)
     await scrollToBottom(page)
     await expect.poll(() => home.locator('.featured-card').count()).toBe(20)
+    // The search box stays pinned under the title bar however far the page scrolls.
+    expect((await home.locator('.home__search').boundingBox())?.y).toBe(searchTop)
     await s.shot('home-featured')
     expect(s.errors).toEqual([])
   })
@@ -87,5 +97,29 @@ describe('home and category tabs in a phone viewport', () => {
     await expect.poll(() => picturesLoaded(list.locator('.grid-row img').first())).toBe(true)
     await s.shot('product-list-brand')
     expect(s.errors).toEqual([])
+  })
+
+  it('keeps the places of the banner, notices and picture area while the home requests fail', async () => {
+    const { page } = s
+    const held: { abort(): Promise<void> }[] = []
+    const first = /\/m\/(notice\/noticeTop5|appindex\/getBanner|product\/getHomeCustomAreaForVersion)$/
+    await page.route((url) => first.test(url.pathname), (route) => void held.push(route))
+    try {
+      await page.goto(s.url)
+      const home = topLayer(page)
+      await expect.poll(() => held.length).toBe(3)
+      const places = () =>
+        Promise.all(['.banner-carousel', '.home-entries', '.picture-area'].map((sel) => home.locator(sel).boundingBox()))
+      const before = await places()
+      for (const route of held) await route.abort()
+      await expect.poll(() => home.locator('.banner-carousel__fallback img').count()).toBe(1)
+      expect(await places()).toEqual(before)
+      expect(await home.locator('.banner-carousel__tag').count()).toBe(0)
+      await s.shot('home-requests-failed')
+    } finally {
+      await page.unroute(first)
+      // The aborted requests are reported by the browser as failed loads.
+      s.errors.length = 0
+    }
   })
 })

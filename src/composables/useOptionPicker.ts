@@ -49,6 +49,8 @@ export function useOptionPicker(deps: OptionPickerDeps) {
     optionStore: 0 as Amount,
     /** The `option_ids` the current `sku` was looked up for ("" for none). */
     skuFor: '',
+    /** The option answer has been applied: until then nothing can be chosen. */
+    groupsLoaded: false,
   })
   // Quick successive taps can have their answers arrive out of order. Only the answer to the latest
   // lookup is applied: an older one describes a combination the member has already left, and taking
@@ -71,6 +73,22 @@ export function useOptionPicker(deps: OptionPickerDeps) {
     return p
   }
   const lastGroup = () => state.optionsData[state.optionsData.length - 1]
+  /**
+   * Every value can be out of stock only where the sold-out list covers the whole product: with one
+   * group, its list names every value. With more groups the list speaks of the current choice only.
+   */
+  const soldOut = computed(
+    () => state.groupsLoaded && state.optionsData.length === 1 && state.noStore.length > 0 && state.noStore.every(Boolean),
+  )
+
+  // The "已选" text names what is chosen now: an entry whose value was taken back (sold out under a
+  // new choice of another group) or never chosen carries a value's name only as a placeholder.
+  function nameChoice() {
+    state.optionsName = state.selectArray
+      .filter((e) => e.index !== -1)
+      .map((e) => e.name)
+      .join(';')
+  }
 
   function applySoldOut(result: string[] = []) {
     const group = lastGroup()
@@ -80,6 +98,8 @@ export function useOptionPicker(deps: OptionPickerDeps) {
     const entry = state.selectArray[state.selectArray.length - 1]
     if (entry && entry.index !== -1 && soldOut.has(pair(entry.key, entry.value))) {
       state.selectArray[state.selectArray.length - 1] = { ...entry, index: -1 }
+      // Before the member's first choice the row shows its hint; afterwards it follows the choice.
+      if (state.optionsName) nameChoice()
     }
   }
 
@@ -133,6 +153,7 @@ export function useOptionPicker(deps: OptionPickerDeps) {
     const answer = await deps.http.post<ProductOptionAnswer>('/m/product/getProductOption', { product_id: productId })
     const groups = (answer.options ?? []).filter((g) => Array.isArray(g.optionDetailValueList))
     state.optionsData = groups
+    state.groupsLoaded = true
     if (groups.length === 0) return
     state.selectArray = groups.map((g, i) => (i < groups.length - 1 ? chosen(g, 0) : unchosen(g)))
     state.noStore = groups[groups.length - 1].optionDetailValueList.map(() => false)
@@ -151,7 +172,7 @@ export function useOptionPicker(deps: OptionPickerDeps) {
     const isLast = group === state.optionsData.length - 1
     if (isLast && state.noStore[position]) return
     state.selectArray[group] = chosen(g, position)
-    state.optionsName = state.selectArray.map((e) => e.name).join(';')
+    nameChoice()
     if (isLast) await storeLookup()
     else await soldOutLookup()
   }
@@ -166,6 +187,7 @@ export function useOptionPicker(deps: OptionPickerDeps) {
     state.sku = ''
     state.skuFor = ''
     state.optionsName = ''
+    state.groupsLoaded = false
   }
 
   /**
@@ -179,7 +201,7 @@ export function useOptionPicker(deps: OptionPickerDeps) {
     return ready.value
   }
 
-  return { state, complete, ready, start, choose, reset, ensureSku, optionNames: () => optionNamesText(state.selectArray) }
+  return { state, complete, ready, soldOut, start, choose, reset, ensureSku, optionNames: () => optionNamesText(state.selectArray) }
 }
 
 export type OptionPicker = ReturnType<typeof useOptionPicker>

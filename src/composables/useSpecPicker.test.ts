@@ -55,6 +55,38 @@ describe('useSpecPicker', () => {
     expect(picker.state.current?.id).toBe(903)
   })
 
+  // OPTIONS sells 白 小, 白 大 and 黑 小: no 黑 大.
+  const marks = (picker: ReturnType<typeof useSpecPicker>) =>
+    picker.sheetGroups.value.map((g) => g.values.map((v) => `${v.label}${v.chosen ? '*' : ''}${v.unavailable ? '-' : ''}`))
+
+  it.each([
+    ['nothing chosen', [], [['白', '黑'], ['小', '大']]],
+    ['黑', [[0, 1]], [['白', '黑*'], ['小', '大-']]],
+    ['大', [[1, 1]], [['白', '黑-'], ['小', '大*']]],
+    ['白 then 大', [[0, 0], [1, 1]], [['白*', '黑-'], ['小', '大*']]],
+    // Tapping the unavailable 黑 is allowed; now 大 is the choice that makes no combination.
+    ['白, 大, then 黑', [[0, 0], [1, 1], [0, 1]], [['白', '黑*-'], ['小', '大*-']]],
+  ] as const)('marks the values that make no combination with the other choices: %s', (_label, taps, expected) => {
+    const picker = useSpecPicker()
+    picker.start(OPTIONS)
+    for (const [g, v] of taps) picker.choose(g, v)
+    expect(marks(picker)).toEqual(expected)
+    // Marked, never disabled: a choice is never a dead end.
+    expect(picker.sheetGroups.value.flatMap((g) => g.values).some((v) => v.disabled)).toBe(false)
+  })
+
+  it('gives the option text of the combination shown', () => {
+    const picker = useSpecPicker()
+    picker.start(OPTIONS)
+    expect(picker.optionText.value).toBe('')
+    picker.choose(0, 0)
+    picker.choose(1, 1)
+    expect(picker.optionText.value).toBe('白 大')
+    picker.choose(0, 1)
+    // No 黑 大: the popup keeps what it showed.
+    expect(picker.optionText.value).toBe('白 大')
+  })
+
   it('matches a single chosen value only against a combination of that one id', () => {
     const groups = [{ id: 1, name: '颜色', chose_specal_id: '11', values: [] }, { id: 2, name: '尺寸', chose_specal_id: '', values: [] }]
     expect(findCombination(groups, [{ id: 1, spec_value_ids: '11_21' }, { id: 2, spec_value_ids: '11' }])?.id).toBe(2)

@@ -60,15 +60,39 @@ export function useSpecPicker() {
   /** The combination of the choices as they stand, undefined when there is none. */
   const find = () => findCombination(state.groups, state.combinations)
 
-  /** The groups as the option sheet draws them: every value can be chosen, the chosen one marked. */
+  // Each combination's value ids as a set, for the availability of every value shown.
+  const combinationIds = computed(() => state.combinations.map((c) => new Set(String(c.spec_value_ids ?? '').split('_'))))
+
+  /**
+   * Whether value `value` of group `group` makes an orderable combination with what is chosen in the
+   * other groups (groups without a choice do not narrow it).
+   */
+  function available(group: number, value: SpecValue): boolean {
+    const wanted = [idText(value.id), ...state.groups.filter((g, i) => i !== group && g.chose_specal_id !== '').map((g) => g.chose_specal_id)]
+    return combinationIds.value.some((ids) => wanted.every((id) => ids.has(id)))
+  }
+
+  /**
+   * The groups as the option sheet draws them, the chosen value marked. A value that makes no
+   * orderable combination with the other choices is marked unavailable, yet can still be tapped:
+   * the member may be leaving the other choice behind, and a choice is never a dead end.
+   */
   const sheetGroups = computed(() =>
-    state.groups.map((group) => ({
+    state.groups.map((group, g) => ({
       name: group.name,
-      values: group.values.map((value) => ({ label: value.name, chosen: group.chose_specal_id === String(value.id), disabled: false })),
+      values: group.values.map((value) => ({
+        label: value.name,
+        chosen: group.chose_specal_id === idText(value.id),
+        disabled: false,
+        unavailable: !available(g, value),
+      })),
     })),
   )
 
-  return { state, complete, start, choose, find, sheetGroups }
+  /** The option text of the popup: the names of the combination shown. */
+  const optionText = computed(() => state.current?.spec_value_names ?? '')
+
+  return { state, complete, start, choose, find, sheetGroups, optionText }
 }
 
 export type SpecPicker = ReturnType<typeof useSpecPicker>

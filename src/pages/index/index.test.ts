@@ -92,15 +92,41 @@ describe('home screen loading', () => {
     expect(home.entry().refreshing).toBe(false)
   })
 
-  it('keeps each section as it was when its request fails: no banners or notices, the fixed pictures', async () => {
+  it('keeps the places of failed sections until an answer decides: the built-in banner, the notice and area spaces', async () => {
     const failed = { state: 'fail', message: '系统维护中' }
-    const home = await openHome(homeAnswers({ '/m/notice/noticeTop5': failed, '/m/appindex/getBanner': failed, [AREA]: failed }))
+    const answers = homeAnswers({ '/m/notice/noticeTop5': failed, '/m/appindex/getBanner': failed, [AREA]: failed })
+    const home = await openHome(answers)
     await home.later(1000)
-    expect(home.top().find('.notice-roller').exists()).toBe(false)
-    expect(home.top().find('.banner-carousel .van-swipe').exists()).toBe(false)
-    expect(home.top().find('.banner-carousel__tag').text()).toBe('1/0')
-    expect(home.top().find('[data-layout="fixed"]').exists()).toBe(true)
+    const page = home.top()
+    expect(page.find('.notice-roller').exists()).toBe(false)
+    expect(page.find('.home__notice-space').exists()).toBe(true)
+    expect(page.find('.banner-carousel .van-swipe').exists()).toBe(false)
+    expect(page.find('.banner-carousel__fallback img').attributes('src')).toBe('/src/static/banner.png')
+    expect(page.find('.banner-carousel__tag').exists()).toBe(false)
+    expect(page.find('[data-layout="pending"]').exists()).toBe(true)
+    expect(page.find('[data-layout="fixed"]').exists()).toBe(false)
     expect(home.toasts).toContain('系统维护中')
+
+    // The next pull-down's answers decide: no notices hides the row, five area records the fixed pictures.
+    Object.assign(answers, {
+      '/m/notice/noticeTop5': { state: 'ok', data: [] },
+      [AREA]: { state: 'ok', data: areas(5), data3: [] },
+    })
+    home.fire('pullDownRefresh')
+    await home.later(1500)
+    expect(page.find('.home__notice-space').exists()).toBe(false)
+    expect(page.find('[data-layout="fixed"]').exists()).toBe(true)
+  })
+
+  it.each([
+    ['on its way', null, false],
+    ['answered with no banners', { state: 'ok', data: [] }, true],
+  ])('a banner request %s keeps the box without the position tag; the built-in picture only once answered', async (_case, answer, picture) => {
+    const home = await openHome(homeAnswers(answer ? { '/m/appindex/getBanner': answer } : {}), answer ? {} : { hold: '/m/appindex/getBanner' })
+    const page = home.top()
+    expect(page.find('.banner-carousel').exists()).toBe(true)
+    expect(page.find('.banner-carousel__fallback').exists()).toBe(picture)
+    expect(page.find('.banner-carousel__tag').exists()).toBe(false)
   })
 })
 

@@ -47,6 +47,22 @@ async function open(prepare?: (world: World) => void) {
 }
 
 describe('supplier points product', () => {
+  it.each([
+    ['without an id', '', []],
+    ['with an id the channel does not know', '?id=424242', ['/m/memberPoint/getPointProductDescription']],
+  ])('shows the empty block with the way back when opened %s', async (_case, query, asked) => {
+    const demo = demoFetch()
+    const calls: string[] = []
+    app = await mountApp(`stbzPointDetail${query}`, {
+      fetch: (input, init) => (calls.push(new URL(String(input)).pathname), demo.fetch(input, init)),
+      storage: { accessToken: JSON.stringify(issueToken(demo.world, demo.world.members[0])) },
+    })
+    const page = app.top()
+    expect(page.find('.mac-empty').text()).toContain('商品不存在或已下架')
+    expect(page.find('.mac-empty__back').exists()).toBe(true)
+    expect(calls.filter((path) => path !== '/m/receiver/getDefault')).toEqual(asked)
+  })
+
   it('shows the product with its points price, stock, default address and service line', async () => {
     const t = await open()
     expect(t.top().find('.stbz-point__name').text()).toBe('供应链严选 乳胶枕')
@@ -87,8 +103,27 @@ describe('supplier points product', () => {
     const reversed = t.combination('波浪款 浅灰')
     expect(reversed.spec_value_ids.split('_')[0]).toBe(String(t.good.values.find((v) => v.name === '浅灰')!.id))
     expect(t.sheet()?.querySelector('.option-sheet__price')?.textContent?.trim()).toBe('￥19.90+1800')
+    expect(t.sheet()?.querySelector('.option-sheet__option-text')?.textContent).toBe('波浪款 浅灰')
     await t.chip('平面款')
     expect(t.sheet()?.querySelector('.option-sheet__price')?.textContent?.trim()).toBe('￥29.90+2000')
+    expect(t.sheet()?.querySelector('.option-sheet__option-text')?.textContent).toBe('平面款 浅灰')
+  })
+
+  it('marks a value that makes no combination the channel sells with the current choice', async () => {
+    const t = await open((world) => {
+      const good = world.supplierPoints.find((row) => row.productId === 8201)!
+      good.combinations = good.combinations.filter((c) => c.spec_value_names !== '平面款 浅灰')
+    })
+    await t.tap('.stbz-point .point-buy-bar__buy')
+    const unavailable = () =>
+      [...(t.sheet()?.querySelectorAll('.option-sheet__value--unavailable') ?? [])].map((b) => b.textContent?.trim())
+    expect(unavailable()).toEqual([])
+    await t.chip('平面款')
+    expect(unavailable()).toEqual(['浅灰'])
+    await t.chip('云白')
+    expect(unavailable()).toEqual(['浅灰'])
+    await t.chip('波浪款')
+    expect(unavailable()).toEqual([])
   })
 
   it('says the stock is gone for a combination the channel does not list', async () => {

@@ -54,6 +54,22 @@ async function open(options: OpenOptions = {}) {
 }
 
 describe('supplier product screen', () => {
+  it.each([
+    ['without an id', '', []],
+    ['with an id the channel does not know', '?id=424242', ['/m/product/getStProductDescription']],
+  ])('shows the empty block with the way back when opened %s', async (_case, query, asked) => {
+    const demo = demoFetch()
+    const calls: string[] = []
+    app = await mountApp(`stbzProduct${query}`, {
+      fetch: (input, init) => (calls.push(new URL(String(input)).pathname), demo.fetch(input, init)),
+      storage: { accessToken: JSON.stringify(issueToken(demo.world, demo.world.members[0])) },
+    })
+    const page = app.top()
+    expect(page.find('.mac-empty').text()).toContain('商品不存在或已下架')
+    expect(page.find('.mac-empty__back').exists()).toBe(true)
+    expect(calls.filter((path) => path !== '/m/receiver/getDefault')).toEqual(asked)
+  })
+
   it('shows the channel record: price, stock, name, the default address and the service line', async () => {
     const t = await open()
     const product = t.world.products.find((p) => p.id === t.good.productId)!
@@ -109,13 +125,24 @@ describe('supplier product screen', () => {
     const combination = t.good.combinations.find((c) => c.spec_value_names === '单瓶装 柠檬味')!
     expect(combination.spec_value_ids.split('_')[0]).toBe(String(t.good.values.find((v) => v.name === '柠檬味')!.id))
     expect(t.sheet()?.querySelector('.option-sheet__price')?.textContent).toBe(`￥${combination.price}`)
+    expect(t.sheet()?.querySelector('.option-sheet__option-text')?.textContent).toBe('单瓶装 柠檬味')
+    expect(t.sheet()?.querySelector('.option-sheet__picture img')?.getAttribute('src')).toBe(`http://mall.test${combination.image}`)
   })
 
-  it('says the stock is gone for a combination the channel does not list, and keeps the popup', async () => {
+  it('marks the values that make no listed combination with the current choice, and says the stock is gone when one is chosen anyway', async () => {
     const t = await open()
     await t.tap('.stbz-product__buy')
+    const unavailable = () => t.chips().filter((b) => b.classList.contains('option-sheet__value--unavailable')).map((b) => b.textContent?.trim())
+    expect(unavailable()).toEqual([])
+    // The channel does not sell 两瓶装 柠檬味.
     await t.chip('两瓶装')
+    expect(unavailable()).toEqual(['柠檬味'])
+    await t.chip('原味')
+    expect(t.sheet()?.querySelector('.option-sheet__option-text')?.textContent).toBe('两瓶装 原味')
+    // Marked, yet it can be tapped: then 两瓶装 is the choice that makes no combination.
     await t.chip('柠檬味')
+    expect(unavailable()).toEqual(['两瓶装', '柠檬味'])
+    expect(t.chips().some((b) => b.disabled)).toBe(false)
     await t.done()
     expect(t.toasts).toEqual(['亲，库存不足啦~'])
     expect(t.calls.some((c) => c.path === '/m/stOrder/getPaymentList')).toBe(false)

@@ -131,12 +131,39 @@ describe('product detail', () => {
     check(await open(name))
   })
 
-  it('shows nothing without an id, and nothing until the record has arrived', async () => {
+  it('shows nothing until the record has arrived', async () => {
+    let release: { path: string; release(): void }[] = []
+    const s = await open(PROTEIN, {
+      fetch: (demo) => {
+        const h = holding(demo.fetch, ['/m/product/getProductDescription'])
+        release = h.held
+        return h.fetch
+      },
+    })
+    expect(s.top().find('.product-detail').exists()).toBe(false)
+    expect(s.top().find('.mac-empty').exists()).toBe(false)
+    release[0].release()
+    await s.settle()
+    expect(s.top().find('.product-detail').exists()).toBe(true)
+  })
+
+  it.each([
+    ['without an id', '', [], []],
+    ['with an id the mall does not know', '?id=424242', ['/m/product/getProductDescription'], ['商品不存在或已下架']],
+  ])('shows the empty block with the way back when opened %s', async (_case, query, asked, toasts) => {
     const demo = demoFetch()
     const calls: string[] = []
-    app = await mountApp(`${routes.productDetail.path}`, { fetch: (i, init) => (calls.push(String(i)), demo.fetch(i, init)) })
-    expect(app.top().find('.product-detail').exists()).toBe(false)
-    expect(calls).toEqual([])
+    app = await mountApp(`${routes.productDetail.path}${query}`, {
+      fetch: (i, init) => (calls.push(new URL(String(i)).pathname), demo.fetch(i, init)),
+    })
+    const page = app.top()
+    expect(page.find('.product-detail').exists()).toBe(false)
+    expect(page.find('.mac-empty').text()).toContain('商品不存在或已下架')
+    expect(calls).toEqual(asked)
+    expect(app.toasts).toEqual(toasts)
+    const back = vi.spyOn(app.client.mRouter, 'back').mockResolvedValue(true)
+    await page.find('.mac-empty__back').trigger('click')
+    expect(back).toHaveBeenCalledOnce()
   })
 
   it('hides the stock in the picker too when the product hides it', async () => {
@@ -176,6 +203,42 @@ describe('the option picker', () => {
     expect(s.sent.filter((c) => c.path === '/m/product/getProductStore')).toHaveLength(1)
   })
 
+  // The row names only what is chosen now: a size taken back under a new flavour, or a size never
+  // chosen, is not "已选" (the groups still carry a value's name as a placeholder).
+  it.each([
+    ['nothing chosen', [], '请选择 口味 规格'],
+    ['a size', [[1, '900g']], '香草;900g'],
+    ['a flavour alone', [[0, '巧克力']], '巧克力'],
+    ['2kg, then a flavour under which 2kg is sold out', [[1, '2kg'], [0, '巧克力']], '巧克力'],
+    ['900g, then a flavour that keeps it', [[1, '900g'], [0, '巧克力']], '巧克力;900g'],
+  ] as const)('the "已选" row after %s', async (_case, taps, text) => {
+    const s = await open(PROTEIN)
+    await s.tapText('加入购物车')
+    for (const [group, label] of taps) await s.choose(group, label)
+    expect(s.top().find('.product-detail .product-info-row__text').text()).toBe(text)
+  })
+
+  it('"完成" before the option groups have arrived asks for a choice and keeps the sheet open', async () => {
+    let release: { path: string; release(): void }[] = []
+    const s = await open(PROTEIN, {
+      fetch: (demo) => {
+        const h = holding(demo.fetch, ['/m/product/getProductOption'])
+        release = h.held
+        return h.fetch
+      },
+    })
+    await s.tapText('加入购物车')
+    await s.done()
+    expect(s.toasts).toEqual(['请选择商品规格！'])
+    expect(s.sheet()?.style.display).not.toBe('none')
+    release[0].release()
+    await s.settle()
+    await s.choose(1, '900g')
+    await s.done()
+    expect(s.toasts).toEqual(['请选择商品规格！', '成功添加购物车'])
+    expect(s.client.store.cart['999'].list.map((l) => l.optionsNames)).toEqual(['香草;900g;'])
+  })
+
   it('the back key closes the open sheet before it leaves the screen', async () => {
     const s = await open(PROTEIN)
     await s.tapText('立即购买')
@@ -188,7 +251,8 @@ describe('the option picker', () => {
 
   it('a single group sold out entirely leaves every value disabled, and "完成" always asks for a choice', async () => {
     const s = await open('云南普洱茶饼 357g')
-    await s.tapText('立即购买')
+    await s.top().find('.product-detail .product-info-row').trigger('click')
+    await s.settle()
     expect(valueState(s.values(0))).toEqual(['2016年-', '2018年-', '2020年-'])
     s.values(0)[1].click()
     await s.settle()
@@ -239,6 +303,48 @@ describe('the option picker', () => {
     release[1].release()
     await s.settle()
     expect(s.client.store.cart['999'].list.map((l) => [l.productPrice, l.optionsNames])).toEqual([['268.00', '香草;900g;']])
+  })
+})
+
+describe('a sold-out product', () => {
+  const twoGroups = (result: string[]) =>
+    scriptedFetch({
+      '/m/product/getProductDescription': { state: 'ok', name: '测试商品', discountPrice: '10.00', price: '10.00', store: 5, hasOption: 1, image: [] },
+      '/m/product/getProductOption': {
+        state: 'ok',
+        options: [
+          { optionId: 1, name: '颜色', optionDetailValueList: [{ value: '红', optionValueId: 11 }, { value: '蓝', optionValueId: 12 }] },
+          { optionId: 2, name: '尺码', optionDetailValueList: [{ value: 'S', optionValueId: 21 }, { value: 'M', optionValueId: 22 }] },
+        ],
+        result: [],
+      },
+      '/m/product/getNoStoreOption': { state: 'ok', result },
+    })
+  const bar = (s: Mounted) => s.top().findAll('.product-detail__button').map((b) => `${b.text()}${(b.element as HTMLButtonElement).disabled ? '-' : ''}`)
+  const row = (s: Mounted) => s.top().find('.product-detail .product-info-row').text().replace(/^已选/, '')
+
+  it.each([
+    ['every value of its only group sold out', '云南普洱茶饼 357g', ['加入购物车-', '立即购买-'], '已售罄'],
+    ['one value of its only group sold out', '丝绒唇膏', ['加入购物车', '立即购买'], '请选择 色号'],
+    ['no options', '磷虾油 60粒', ['加入购物车', '立即购买'], ''],
+  ])('with %s: the buttons and the "已选" row', async (_case, name, buttons, text) => {
+    const s = await open(name)
+    expect(bar(s)).toEqual(buttons)
+    expect(row(s)).toBe(text)
+  })
+
+  it('is not judged by the sold-out list of one colour: with more groups it speaks of the current choice only', async () => {
+    const script = twoGroups(['2:21', '2:22'])
+    const s = await open(77, { fetch: () => script.fetch })
+    expect(bar(s)).toEqual(['加入购物车', '立即购买'])
+    expect(row(s)).toBe('请选择 颜色 尺码')
+  })
+
+  it('offers neither button to tap', async () => {
+    const s = await open('云南普洱茶饼 357g')
+    await s.tapText('加入购物车')
+    await s.tapText('立即购买')
+    expect(s.sheet()?.style.display ?? 'none').toBe('none')
   })
 })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp } from '../../../../test/harness'
+import { mountApp, settleUntil } from '../../../../test/harness'
 import { demoFetch } from '../../../../test/demo'
 import { scriptedFetch } from '../../../../test/fakePlatform'
 import { recordFetch } from '../../../../test/recordFetch'
@@ -56,14 +56,19 @@ describe('package set screen', () => {
     expect(screen.title()).toBe('商品列表')
   })
 
-  it('stays empty with the default title when the first answer fails, and shows the empty block for no goods', async () => {
+  it('keeps the default title and shows the empty block with the way back when the first answer fails, and the plain empty block for no goods', async () => {
     const failed = await openSet('productSet?id=999', demoFetch().fetch)
     expect(failed.title()).toBe('商品列表')
     expect(failed.top().find('.grid-row').exists()).toBe(false)
     expect(failed.toasts).toEqual(['商品专题不存在'])
+    // Opened as the only screen, the way back leads home.
+    await failed.top().find('.mac-empty__back').trigger('click')
+    await settleUntil(() => failed.currentPath() === '/pages/index/index')
+    expect(failed.currentPath()).toBe('/pages/index/index')
 
     const empty = await openSet('productSet?id=4', scriptedFetch({ [PACKAGE]: { state: 'ok', pageNumber: 1, totalPage: 0, data: [], title: '空专题' } }).fetch)
     expect(empty.top().find('.mac-empty').exists()).toBe(true)
+    expect(empty.top().find('.mac-empty__back').exists()).toBe(false)
     expect(empty.title()).toBe('空专题')
   })
 })
