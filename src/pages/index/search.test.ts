@@ -184,6 +184,20 @@ describe('search screen', () => {
     expect(screen.rows()[0].text()).toContain('返现¥8.77')
   })
 
+  it.each([
+    ['JD', 'path=2&name=x', JD, [jdRow('1')], '返现¥0.00', '返现¥8.77'],
+    ['Pinduoduo', 'path=3&name=x', PDD, [pddRow()], '返现¥0.00', '返现¥5.83'],
+  ])('%s rows found before the app settings arrive are worked out again when they come', async (_, query, path, data, before, after) => {
+    app = await mountApp(`search?${query}`, { fetch: scriptedFetch({ [path]: { state: 'ok', pageNumber: 1, totalRow: 1, data } }).fetch, storage: { accessToken: JSON.stringify('token') } })
+    const t = app
+    await t.settle()
+    const rebate = () => t.top().find('.partner-row__rebate').text()
+    expect(rebate()).toBe(before)
+    t.client.store.setAppSystemConf({ state: 'ok', commission: 0.65 })
+    await t.settle()
+    expect(rebate()).toBe(after)
+  })
+
   it('Pinduoduo draws only goods with a coupon price: none of them means no row and no empty block', async () => {
     const scripted = scriptedFetch({
       [PDD]: (body: Body) =>
