@@ -176,7 +176,11 @@ describe('search screen', () => {
     await screen.reachBottom()
     await screen.reachBottom()
     expect(screen.rows().map((r) => r.find('.partner-row__name').text())).toEqual(['京东 x-1', '京东 x-2', '京东 x-3'])
+    const scroller = screen.wrapper.find(`[data-page="${SEARCH}"]`).element as HTMLElement
+    scroller.scrollTop = 480
     await screen.tap('[data-sort="rate"]')
+    // The new order starts at the top, not where the old one was left.
+    expect(scroller.scrollTop).toBe(0)
     expect(screen.rows().map((r) => r.find('.partner-row__name').text())).toEqual(['京东 commissionShare_asc-1'])
     // 100 − 10 coupon, 15 % at 0.65: 8.77.
     expect(screen.rows()[0].text()).toContain('¥90')
