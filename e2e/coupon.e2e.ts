@@ -116,6 +116,17 @@ describe('coupons from the my tab to a saved order', () => {
     await page.waitForTimeout(400)
     await s.shot('coupon-checkout')
 
+    // Opened again, the picker marks the coupon in force; going back keeps it.
+    await screen(CONFIRM).locator('.order-amounts__coupon').click()
+    await poll(() => cardNames(COUPON)).toHaveLength(3)
+    const marked = screen(COUPON).locator('.van-radio[aria-checked="true"]')
+    await poll(() => marked.count()).toBe(1)
+    expect(await screen(COUPON).locator('.coupon-item', { hasText: '营养保健专享券' }).locator('.van-radio').getAttribute('aria-checked')).toBe('true')
+    await s.shot('coupon-select-again')
+    await back()
+    await poll(() => screen(CONFIRM).isVisible()).toBe(true)
+    expect(await amount('coupon')).toBe('-￥20')
+
     const saved = page.waitForResponse((r) => new URL(r.url()).pathname === '/m/order/saveOrder')
     await screen(CONFIRM).locator('.order-bar__pay').click()
     const answer = (await (await saved).json()) as Record<string, unknown>

@@ -86,11 +86,11 @@ describe('share posters of partner goods', () => {
 
     expect(await savePoster(TB_SHARE, 'poster-taobao')).toMatch(/\.png$/)
 
-    // A browser has no WeChat: the share says nothing and the screen stays.
+    // A browser has no WeChat: the share says so and the screen stays.
     await poll(() => s.page.locator('.van-toast:visible').count()).toBe(0)
     await action(TB_SHARE, '微信好友').click()
-    await s.page.waitForTimeout(300)
-    expect(await s.page.locator('.van-toast:visible').count()).toBe(0)
+    await poll(() => s.page.locator('.van-toast:visible').innerText()).toBe('拉起微信失败~')
+    expect(await screen(TB_SHARE).isVisible()).toBe(true)
 
     await screen(TB_SHARE).locator('.partner-share__image').first().click()
     await poll(() => s.page.locator('.van-image-preview:visible').count()).toBe(1)

@@ -14,7 +14,7 @@ import { isWebAddress, type SystemBrowser } from '@/platform/browser'
 import type { FileService } from '@/platform/files'
 import type { PicturePicker } from '@/platform/picturePicker'
 import type { PhotoAlbum } from '@/platform/album'
-import type { SystemShareSheet } from '@/platform/shareSheet'
+import { ShareSheetUnavailable, type SystemShareSheet } from '@/platform/shareSheet'
 import type { PosterConfig, PosterPainter, QrOptions } from '@/platform/poster'
 
 export interface PendingModal {
@@ -340,12 +340,15 @@ function createFakeAlbum() {
 }
 
 function createFakeShareSheet() {
-  const control: { shared: string[]; available: boolean; service: SystemShareSheet } = {
+  const control: { shared: string[]; available: boolean; cancels: boolean; service: SystemShareSheet } = {
     shared: [],
     available: true,
+    /** The member closes the sheet without choosing an app. */
+    cancels: false,
     service: {
       async sharePicture(path) {
-        if (!control.available) throw new Error('no share sheet')
+        if (!control.available) throw new ShareSheetUnavailable()
+        if (control.cancels) throw new DOMException('Share canceled', 'AbortError')
         control.shared.push(path)
       },
     },

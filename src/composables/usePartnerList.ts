@@ -1,7 +1,9 @@
 import { reactive } from 'vue'
+import { useMemberShare } from '@/composables/useMemberShare'
 import { usePagedList } from '@/composables/usePagedList'
 import { onLoad, onReachBottom } from '@/platform/screens'
 import type { PartnerListAnswer } from '@/types/partner'
+import type { Amount } from '@/utils/money'
 
 /** One entry of a partner list's category strip: its name and the id the server knows it by. */
 export interface PartnerCategory {
@@ -13,8 +15,11 @@ export interface PartnerListOptions<Row> {
   categories: readonly PartnerCategory[]
   /** Asks one page of a category. */
   fetchPage: (categoryId: number, pageNumber: number) => Promise<PartnerListAnswer<Row>>
-  /** The platform's row transform, run over every answer before it is shown. */
-  transform?: (rows: Row[]) => Row[]
+  /**
+   * The platform's row transform with the member's share, run over every answer before it is
+   * shown, and over the rows on screen again when the share changes (the settings came later).
+   */
+  transform?: (rows: Row[], share: Amount) => Row[]
   /** How many pages there are, by the platform's own rule. */
   totalPages: (answer: Record<string, unknown>, rows: Row[]) => number
 }
@@ -30,6 +35,7 @@ export const TEN_WHILE_ROWS = (_answer: Record<string, unknown>, rows: unknown[]
  * time, the next page while the page number is below the page count.
  */
 export function usePartnerList<Row>(options: PartnerListOptions<Row>) {
+  const share = useMemberShare()
   const list = usePagedList<Row>({
     rule: 'belowTotal',
     pageNumber: 1,
@@ -37,7 +43,7 @@ export function usePartnerList<Row>(options: PartnerListOptions<Row>) {
     async fetchPage(pageNumber) {
       const answer = await options.fetchPage(state.current, pageNumber)
       const raw = Array.isArray(answer.data) ? answer.data : []
-      const rows = options.transform ? options.transform(raw) : raw
+      const rows = options.transform ? options.transform(raw, share.partner.value) : raw
       return { ...answer, data: rows, pageNumber: answer.pageNumber ?? pageNumber, totalPage: options.totalPages(answer, rows) }
     },
   })
@@ -58,6 +64,12 @@ export function usePartnerList<Row>(options: PartnerListOptions<Row>) {
     state.current = options.categories[index].id
     void list.reload()
   }
+
+  share.whenPartnerShareChanges((value) => {
+    const { transform } = options
+    // A new array: the list holds its rows shallowly, so changed fields alone draw nothing.
+    if (transform) list.rows.value = transform(list.rows.value, value)
+  })
 
   onLoad(() => void list.reload())
   onReachBottom(() => void list.loadMore())

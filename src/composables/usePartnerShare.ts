@@ -1,14 +1,19 @@
 import { nextTick, reactive, ref } from 'vue'
 import { useClient } from '@/app/client'
 import { useCopyText } from '@/composables/useCopyText'
+import { WECHAT_FAILED } from '@/composables/usePayment'
 import type { Poster, PosterConfig, QrLevel } from '@/platform/poster'
 import { onLoad, onUnload } from '@/platform/screens'
 import type { WeChatScene } from '@/platform/share'
+import { ShareSheetUnavailable } from '@/platform/shareSheet'
 import type { ShareTextAnswer } from '@/types/partner'
 
 /** The QR code is dark grey on white on every platform. */
 export const QR_DARK = '#333333'
 export const QR_LIGHT = '#FFFFFF'
+
+/** "更多" where the platform has no share sheet for pictures. */
+export const SHARE_SHEET_UNAVAILABLE = '当前设备不支持分享'
 
 export interface ShareTexts {
   recommendContent: string
@@ -125,8 +130,9 @@ export function usePartnerShare<P extends object>(setup: PartnerShareSetup<P>) {
 
   function shareWechat(scene: WeChatScene) {
     const weixin = platform.share.weixin()
-    // Without WeChat, or when the share fails, nothing is said: the member is back on the screen.
-    if (!weixin?.share) return
+    // Without WeChat the tap must not pass in silence; a share that fails (or is cancelled in
+    // WeChat) says nothing: the member is back on the screen.
+    if (!weixin?.share) return void api.toast(WECHAT_FAILED)
     weixin.share({ type: 2, scene, imageUrl: state.shareImage }).catch(() => undefined)
   }
 
@@ -145,7 +151,10 @@ export function usePartnerShare<P extends object>(setup: PartnerShareSetup<P>) {
   }
 
   function more() {
-    platform.shareSheet.sharePicture(state.shareImage).catch(() => undefined)
+    // Only a missing share sheet is told; a member who closes the sheet has said enough.
+    platform.shareSheet.sharePicture(state.shareImage).catch((error: unknown) => {
+      if (error instanceof ShareSheetUnavailable) api.toast(SHARE_SHEET_UNAVAILABLE)
+    })
   }
 
   let removeOverlay: (() => void) | null = null

@@ -23,7 +23,8 @@ export const paytypeOf = (method: number) => PAYTYPES[method] ?? 'appVaririvorWx
 const PAY_CODE = { handOff: 1, paid: 2, refused: 3, miniProgram: 6 } as const
 const HOME_AFTER_BROWSER_MS = 300
 const HAND_OFF_FAILED = '拉起支付失败，请稍后重试~'
-const WECHAT_FAILED = '拉起微信失败~'
+/** Said wherever WeChat should have opened and did not (no WeChat on this device, or it refused). */
+export const WECHAT_FAILED = '拉起微信失败~'
 
 /** What every order-paying call takes: the order and the amount still to pay outside. */
 export interface PaymentTarget {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createWebAlbum } from './album'
-import { createWebShareSheet } from './shareSheet'
+import { createWebShareSheet, ShareSheetUnavailable } from './shareSheet'
 
 function webAlbum(answer: Response | Error) {
   const clicked: { href: string; download: string }[] = []
@@ -50,9 +50,22 @@ describe('web photo album', () => {
 })
 
 describe('web share sheet', () => {
-  it('is not available without the Web Share API', async () => {
-    const sheet = createWebShareSheet({ fetch: async () => png(), navigator: {}, base: () => 'http://shop.test/' })
-    await expect(sheet.sharePicture('blob:http://shop.test/1')).rejects.toThrow('no system share sheet')
+  it.each([
+    ['without the Web Share API', {}],
+    ['when the sheet takes no files', { share: async () => undefined, canShare: () => false }],
+  ])('is not available %s', async (_, navigator) => {
+    const sheet = createWebShareSheet({ fetch: async () => png(), navigator, base: () => 'http://shop.test/' })
+    await expect(sheet.sharePicture('blob:http://shop.test/1')).rejects.toBeInstanceOf(ShareSheetUnavailable)
+  })
+
+  it('reports a cancelled sheet and a missing picture as failures of their own, not as unavailable', async () => {
+    const cancel = async () => Promise.reject(new DOMException('Share canceled', 'AbortError'))
+    const sheet = createWebShareSheet({ fetch: async () => png(), navigator: { share: cancel, canShare: () => true }, base: () => 'http://shop.test/' })
+    for (const path of ['blob:http://shop.test/1', '']) {
+      const error = await sheet.sharePicture(path).catch((e: unknown) => e)
+      expect(error).toBeInstanceOf(Error)
+      expect(error).not.toBeInstanceOf(ShareSheetUnavailable)
+    }
   })
 
   it('hands the picture over as a file', async () => {

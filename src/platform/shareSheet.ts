@@ -1,7 +1,18 @@
 /** The system share sheet. */
 export interface SystemShareSheet {
-  /** Offers a picture to the apps of the system share sheet; rejects when there is none or the member cancelled. */
+  /**
+   * Offers a picture to the apps of the system share sheet; rejects with `ShareSheetUnavailable`
+   * when the platform has no sheet for pictures, otherwise when the member cancelled or it failed.
+   */
   sharePicture(path: string): Promise<void>
+}
+
+/** The platform has no share sheet that takes pictures (unlike a member who cancels the sheet). */
+export class ShareSheetUnavailable extends Error {
+  constructor(message = 'no system share sheet for pictures') {
+    super(message)
+    this.name = 'ShareSheetUnavailable'
+  }
 }
 
 export interface WebShareSheetDeps {
@@ -18,14 +29,15 @@ export function createWebShareSheet(deps: WebShareSheetDeps): SystemShareSheet {
   return {
     async sharePicture(path) {
       const { share, canShare } = deps.navigator
-      if (!path || !share || !canShare) throw new Error('no system share sheet')
+      if (!share || !canShare) throw new ShareSheetUnavailable()
+      if (!path) throw new Error('no picture to share')
       const response = await deps.fetch(new URL(path, deps.base()).href)
       if (!response.ok) throw new Error(`picture answered ${response.status}`)
       const blob = await response.blob()
       const type = blob.type || 'image/png'
       const file = new File([blob], `share.${type.includes('svg') ? 'svg' : type.includes('jpeg') ? 'jpg' : 'png'}`, { type })
       const data = { files: [file] }
-      if (!canShare.call(deps.navigator, data)) throw new Error('the share sheet takes no pictures')
+      if (!canShare.call(deps.navigator, data)) throw new ShareSheetUnavailable('the share sheet takes no pictures')
       await share.call(deps.navigator, data)
     },
   }

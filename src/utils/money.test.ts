@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { floatAdd, floatDiv, floatMul, floatSub, setScale } from './money'
+import { floatAdd, floatDiv, floatMul, floatSub, setScale, toBig } from './money'
 
 describe('decimal money helpers', () => {
   it.each([
@@ -22,6 +22,20 @@ describe('decimal money helpers', () => {
   ])('reads a non-numeric amount %o as 0, never NaN', (bad, b, expected) => {
     expect(floatAdd(bad, b)).toBe(expected)
     expect(Number.isNaN(floatMul(bad, b))).toBe(false)
+  })
+
+  it.each([
+    ['+5.00', '5'],
+    ['1,000.00', '1000'],
+    ['+1,234,567.5', '1234567.5'],
+    ['-1,000', '-1000'],
+    ['+.5', '0.5'],
+    ['1,5', '0'],
+    ['1,0000.00', '0'],
+    ['+-5', '0'],
+    ['++5', '0'],
+  ])('reads the amount text %o as written by a person: %s', (text, expected) => {
+    expect(toBig(text).toString()).toBe(expected)
   })
 
   it('divides by zero to 0 rather than throwing', () => {

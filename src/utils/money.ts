@@ -3,14 +3,22 @@ import Big from 'big.js'
 /** An amount as the server or a screen hands it over: a number or a numeric text. */
 export type Amount = number | string
 
+// Texts a server writes for people: an explicit plus sign ("+5.00") and thousands groups
+// ("1,000.00"). Groups are only read where they stand in threes, so "1,5" stays unreadable.
+const SIGNED = /^\+(?=[\d.])/
+const GROUPED = /^[+-]?\d{1,3}(,\d{3})+(\.\d*)?$/
+
 /**
  * Reads an amount. Blank, missing or non-numeric input counts as 0, so a field the server left out
  * shows "0" rather than "NaN"; the check-out screens compare the results, they never parse texts.
+ * A leading "+" and thousands separators are read as written: `toBig('+1,000.00')` is 1000.
  */
 export function toBig(value: Amount | null | undefined): Big {
   if (value === null || value === undefined) return new Big(0)
   if (typeof value === 'number') return Number.isFinite(value) ? new Big(value) : new Big(0)
-  const text = String(value).trim()
+  let text = String(value).trim()
+  if (GROUPED.test(text)) text = text.replace(/,/g, '')
+  text = text.replace(SIGNED, '')
   if (text === '') return new Big(0)
   try {
     return new Big(text)

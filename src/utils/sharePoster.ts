@@ -1,6 +1,7 @@
 import type { PosterConfig, PosterView } from '@/platform/poster'
 import type { JdRow, PddRow, TaobaoRow } from '@/types/partner'
 import { floatSub } from './money'
+import { hasAmount, taobaoCouponPrice } from './rebate'
 
 // The share posters of partner goods: 660 × 850 px, the product picture on top, title, prices and
 // the QR code below. The coupon badge (a small rect) sits over the start of the title line, where
@@ -35,15 +36,25 @@ const bigPrice = (price: string, left: number, top: number) =>
 
 const qr = (qrPath: string) => image(qrPath, 140, 140, 500, 680)
 
-/** Taobao: "http:" before the scheme-less picture, the coupon on the badge, "券后" before the price. */
+/**
+ * Taobao: "http:" before the scheme-less picture, the coupon on the badge, "券后" before the price.
+ * Goods without a coupon get neither badge nor "券后": the title starts at the left edge and the
+ * price, which is then the price itself, takes the place "券后" would have had.
+ */
 export function taobaoPoster(product: TaobaoRow, picture: string, qrPath: string): PosterConfig {
+  const withCoupon = hasAmount(product.couponAmount)
+  const couponViews = withCoupon
+    ? [
+        badge(65),
+        badgeText(`券${product.couponAmount}元`, 25, 685, 18),
+        text({ content: '券后', width: 400, left: 20, top: 790, fontSize: 25, color: '#F40', MaxLineNumber: 2 }),
+      ]
+    : []
   return poster([
     image(withHttp(picture), 660, 660, 0, 0),
-    titleLine(11, product.title),
-    badge(65),
-    badgeText(`券${product.couponAmount ?? ''}元`, 25, 685, 18),
-    text({ content: '券后', width: 400, left: 20, top: 790, fontSize: 25, color: '#F40', MaxLineNumber: 2 }),
-    bigPrice(String(floatSub(product.zkFinalPrice, product.couponAmount ?? 0)), 70, 770),
+    titleLine(withCoupon ? 11 : 0, product.title),
+    ...couponViews,
+    bigPrice(String(taobaoCouponPrice(product)), withCoupon ? 70 : 20, 770),
     text({ content: '长按二维码领券购买', left: 300, top: 760, ...grey }),
     text({ content: `销量 ${product.volume ?? ''}`, left: 300, top: 795, ...grey }),
     qr(qrPath),

@@ -176,12 +176,30 @@ describe('search screen', () => {
     await screen.reachBottom()
     await screen.reachBottom()
     expect(screen.rows().map((r) => r.find('.partner-row__name').text())).toEqual(['京东 x-1', '京东 x-2', '京东 x-3'])
+    const scroller = screen.wrapper.find(`[data-page="${SEARCH}"]`).element as HTMLElement
+    scroller.scrollTop = 480
     await screen.tap('[data-sort="rate"]')
+    // The new order starts at the top, not where the old one was left.
+    expect(scroller.scrollTop).toBe(0)
     expect(screen.rows().map((r) => r.find('.partner-row__name').text())).toEqual(['京东 commissionShare_asc-1'])
     // 100 − 10 coupon, 15 % at 0.65: 8.77.
     expect(screen.rows()[0].text()).toContain('¥90')
     expect(screen.rows()[0].text()).toContain('10元劵')
     expect(screen.rows()[0].text()).toContain('返现¥8.77')
+  })
+
+  it.each([
+    ['JD', 'path=2&name=x', JD, [jdRow('1')], '返现¥0.00', '返现¥8.77'],
+    ['Pinduoduo', 'path=3&name=x', PDD, [pddRow()], '返现¥0.00', '返现¥5.83'],
+  ])('%s rows found before the app settings arrive are worked out again when they come', async (_, query, path, data, before, after) => {
+    app = await mountApp(`search?${query}`, { fetch: scriptedFetch({ [path]: { state: 'ok', pageNumber: 1, totalRow: 1, data } }).fetch, storage: { accessToken: JSON.stringify('token') } })
+    const t = app
+    await t.settle()
+    const rebate = () => t.top().find('.partner-row__rebate').text()
+    expect(rebate()).toBe(before)
+    t.client.store.setAppSystemConf({ state: 'ok', commission: 0.65 })
+    await t.settle()
+    expect(rebate()).toBe(after)
   })
 
   it('Pinduoduo draws only goods with a coupon price: none of them means no row and no empty block', async () => {

@@ -145,6 +145,14 @@ describe('the my tab signed out', () => {
     expect(t.clipboard.copied).toEqual([])
   })
 
+  it('with an empty service phone "复制" copies nothing and says there is no number', async () => {
+    const t = await openMy({ member: null, settings: { servicePhone: '' } })
+    await t.tap('电话客服')
+    t.modals[0].answer(true)
+    await t.settle()
+    expect([t.clipboard.copied, t.toasts]).toEqual([[], ['暂无客服电话~']])
+  })
+
   it.each(['钱包', '积分中心', '优惠券'])('"%s" leads to the login screen', async (text) => {
     const t = await openMy({ member: null })
     await t.tap(text)

@@ -19,11 +19,12 @@ const PAGE = 'https%3A%2F%2Fpage.example%2Fa%3Fb%3D1'
 
 describe('the web page screen', () => {
   it.each([
-    ['service', 'http://mall.test/m/app/getServiceAgreement'],
-    ['secret', 'http://mall.test/m/app/getSecretAgreement'],
-  ])('type %s shows its agreement page and ignores any url', async (type, address) => {
+    ['service', 'http://mall.test/m/app/getServiceAgreement', '服务协议'],
+    ['secret', 'http://mall.test/m/app/getSecretAgreement', '隐私协议'],
+  ])('type %s shows its agreement page under its own title and ignores any url', async (type, address, title) => {
     const t = await open(`type=${type}&url=${PAGE}`)
     expect(t.frame().attributes('src')).toBe(address)
+    expect(t.client.pageStack.current()?.title).toBe(title)
     expect(t.top().find('[role="progressbar"]').attributes('style')).toContain('#fa436a')
   })
 

@@ -86,6 +86,16 @@ describe('after-sale request for exchanged supplier goods', () => {
     expect(t.client.api.globalData.afterSaleData).toBeNull()
   })
 
+  it('asks with the question as the title before it deletes a picture, and removes it on confirm', async () => {
+    const t = await open()
+    await t.addPictures('blob:one', 'blob:two')
+    await t.click('.supplier-aftersale__picture:first-child .supplier-aftersale__delete')
+    expect(t.modals.at(-1)?.options).toMatchObject({ title: '确认是否删除此张凭证图片？', content: '', cancelText: '取消', confirmText: '确认' })
+    t.modals.at(-1)?.answer(true)
+    await t.settle()
+    expect(t.form().findAll('.supplier-aftersale__picture img').map((i) => i.attributes('src'))).toEqual(['blob:two'])
+  })
+
   it('shows the description even without reasons and requires it; a description of emoji alone is refused', async () => {
     const t = await open({ num: 1 })
     expect(t.form().find('.supplier-aftersale__reason').exists()).toBe(false)

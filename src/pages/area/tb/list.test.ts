@@ -109,6 +109,57 @@ describe('partner lists', () => {
     expect(screen.net.to(PDD)).toHaveLength(1)
   })
 
+  describe('rows worked out before the app settings arrive (a cold start from a link)', () => {
+    const jdRow = {
+      itemId: '1',
+      skuName: '奶粉',
+      imageInfo: { imageList: [{ url: 'http://mall.test/j.svg' }] },
+      priceInfo: { price: 100, lowestPrice: 95 },
+      couponInfo: { couponList: [{ bindType: 3, isBest: 1, discount: 10, link: 'l', useStartTime: 0, useEndTime: 0 }] },
+      commissionInfo: { commissionShare: 15 },
+    }
+    const pddRow = { goodsSign: 's1', goodsName: '枣', goodsThumbnailUrl: '', minGroupPrice: 1990, hasCoupon: true, couponDiscount: 500, promotionRate: 300, couponStartTime: 1, couponEndTime: 2 }
+
+    it.each([
+      // Taobao reads 0.65 until the settings come, then their share.
+      ['taobao', TB, { state: 'ok', pageNumber: 1, data: [taobaoRow()] }, '返现¥3.23', 0.5, '返现¥2.49'],
+      // JD and Pinduoduo read no share as 0: no rebate line, or a rebate of 0.
+      ['jd', JD, { state: 'ok', pageNumber: 1, data: [jdRow] }, null, 0.65, '返现¥8.77'],
+      ['pdd', PDD, { state: 'ok', pageNumber: 1, totalRow: 1, data: [pddRow] }, '返现¥0.00', 0.65, '返现¥2.90'],
+    ])('%s: the rows on screen are worked out again when the settings come', async (route, path, answer, before, commission, after) => {
+      app = await mountApp(route, { fetch: scriptedFetch({ [path]: answer }).fetch, storage: { accessToken: JSON.stringify('token') } })
+      const t = app
+      await t.settle()
+      const rebate = () => t.top().find('.partner-row__rebate')
+      expect(rebate().exists() ? rebate().text() : null).toBe(before)
+      t.client.store.setAppSystemConf({ state: 'ok', commission })
+      await t.settle()
+      expect(rebate().text()).toBe(after)
+    })
+
+    it.each([
+      ['jd', JD, { state: 'ok', pageNumber: 1, data: [jdRow] }, '/pages/area/jd/productDetail', '8.77'],
+      ['pdd', PDD, { state: 'ok', pageNumber: 1, totalRow: 1, data: [pddRow] }, '/pages/area/pdd/productDetail', '2.90'],
+    ])('%s: a detail opened meanwhile follows the settings too', async (route, path, answer, detail, rebate) => {
+      const scripted = scriptedFetch({
+        [path]: answer,
+        '/m/jd/product/getPromotion': { state: 'ok', data: 'https://union.jd.test/p' },
+        '/m/pdd/product/goodsDetail': { state: 'ok', data: [] },
+        '/m/pdd/product/getPromotion': { state: 'ok' },
+      })
+      app = await mountApp(route, { fetch: scripted.fetch, storage: { accessToken: JSON.stringify('token') } })
+      const t = app
+      await t.settle()
+      await t.top().find('.partner-row__buy').trigger('click')
+      await settleUntil(() => t.currentPath() === detail)
+      const share = () => t.top().find('.partner-bar__action--share').text()
+      expect(share()).toBe('分享赚￥0.00')
+      t.client.store.setAppSystemConf({ state: 'ok', commission: 0.65 })
+      await t.settle()
+      expect(share()).toBe(`分享赚￥${rebate}`)
+    })
+  })
+
   it.each([
     ['taobao', TB, true, 10],
     ['jd', JD, true, 10],

@@ -120,6 +120,17 @@ describe('Taobao share screen', () => {
     expect(screen.toasts.filter((t) => t === '图片已保存相册')).toHaveLength(3)
   })
 
+  it.each([
+    ['there is no share sheet', { available: false }, ['当前设备不支持分享']],
+    ['the member closes the sheet', { cancels: true }, []],
+  ])('"更多" when %s', async (_, sheet, toasts) => {
+    const screen = await open(row())
+    Object.assign(screen.shareSheet, sheet)
+    screen.toasts.length = 0
+    await screen.tap('更多')
+    expect([screen.shareSheet.shared, screen.toasts]).toEqual([[], toasts])
+  })
+
   it('saves only the shared picture outside select-all; a refused save says nothing', async () => {
     const screen = await open(row())
     screen.toasts.length = 0
@@ -161,12 +172,13 @@ describe('Taobao share screen', () => {
     expect(wechat.shared).toEqual([{ type: 2, scene: 'WXSceneSession', imageUrl: '' }])
   })
 
-  it('without WeChat a share shows nothing; leaving frees the drawn pictures', async () => {
+  it('without WeChat both WeChat shares say so; leaving frees the drawn pictures', async () => {
     const screen = await open(row())
-    // The home tab beneath finds no server in this test; only what the tap adds counts.
+    // The home tab beneath finds no server in this test; only what the taps add counts.
     screen.toasts.length = 0
     await screen.tap('微信好友')
-    expect(screen.toasts).toEqual([])
+    await screen.tap('朋友圈')
+    expect(screen.toasts).toEqual(['拉起微信失败~', '拉起微信失败~'])
     await screen.client.mRouter.back()
     await screen.settle()
     expect(screen.poster.released.sort()).toEqual(['poster://1', 'qr://1'])
@@ -186,6 +198,23 @@ describe('Taobao share screen', () => {
     mounted.poster.finishDraw()
     await mounted.settle()
     expect(mounted.poster.released).toEqual(['qr://1', 'poster://1'])
+  })
+
+  it.each([
+    ['an empty coupon', ''],
+    ['a coupon of 0', '0'],
+  ])('goods with %s get a poster without the coupon badge and without "券后"', async (_, couponAmount) => {
+    const screen = await open(row({ couponAmount }))
+    const [config] = screen.poster.posters
+    expect(config.views.map((v) => (v.type === 'text' ? v.content : v.type === 'image' ? v.url : v.type))).toEqual([
+      'http://mall.test/a.svg',
+      '芒果干',
+      '￥29.9',
+      '长按二维码领券购买',
+      '销量 10',
+      'qr://1',
+    ])
+    expect(config.views.find((v) => v.type === 'text' && v.content === '￥29.9')).toMatchObject({ left: 20, top: 770 })
   })
 
   it('a product without its own gallery draws the poster on its one picture', async () => {

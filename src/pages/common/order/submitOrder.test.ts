@@ -213,7 +213,7 @@ describe('order confirmation: returning from the pickers', () => {
     await s.top().find('.order-amounts__coupon').trigger('click')
     await s.settle()
     expect(s.currentPath()).toBe(routes.coupon.path)
-    expect(s.log.queries.at(-1)).toEqual({ source: 'order' })
+    expect(s.log.queries.at(-1)).toEqual({ source: 'order', couponId: 'C1' })
     expect(s.client.api.globalData.couponProductLists).toEqual([previewLine])
     s.client.api.globalData.selectCouponData = { id: 'C7', price: '20' }
     await s.client.mRouter.back()

@@ -123,14 +123,14 @@ describe('choosing the coupon of an order', () => {
   const GOODS = [{ product_id: 1010, productName: '钙镁锌片 60片', productPrice: 79, quantity: 2, sku: '' }]
 
   /** The coupon screen in select mode above an opener, with the order's goods in the scratchpad. */
-  async function openPicker(fitting: CouponRow[]) {
+  async function openPicker(fitting: CouponRow[], query: Record<string, string> = {}) {
     const scripted = scriptedCoupons({}, fitting)
     const registry = buildRegistry()
     registry.set(OPENER, testRegistry({ [OPENER]: { component: probeScreen('opener', { events: [], queries: [] }) } }).get(OPENER)!)
     app = await mountApp(OPENER, { fetch: scripted.fetch, registry, storage: { accessToken: JSON.stringify('token') } })
     const t = app
     t.client.api.globalData.couponProductLists = GOODS
-    await t.client.mRouter.push({ routeName: 'coupon', query: { source: 'order' } })
+    await t.client.mRouter.push({ routeName: 'coupon', query: { source: 'order', ...query } })
     await t.settle()
     const screen = () => t.wrapper.find(`[data-page="${routes.coupon.path}"]`)
     const choose = async (index: number) => {
@@ -162,6 +162,28 @@ describe('choosing the coupon of an order', () => {
     await t.choose(index)
     await vi.waitUntil(() => t.currentPath() === OPENER)
     expect(t.client.api.globalData.selectCouponData).toEqual(expected)
+  })
+
+  it.each([
+    ['the coupon in force', 'A2', [false, false, true]],
+    ['"no coupon" when none is in force', '', [true, false, false]],
+    ['nothing when the coupon in force no longer fits', 'Z7', [false, false, false]],
+  ])('opened again, marks %s without handing anything back', async (_case, couponId, checked) => {
+    const t = await openPicker([coupon('A1', 10), coupon('A2', 5.5)], { couponId })
+    expect(t.screen().findAll('.van-radio').map((r) => r.attributes('aria-checked') === 'true')).toEqual(checked)
+    expect([t.currentPath(), t.client.api.globalData.selectCouponData ?? null]).toEqual([routes.coupon.path, null])
+  })
+
+  it('hands back the marked coupon again when it is tapped, and another one in its place', async () => {
+    const again = await openPicker([coupon('A1', 10), coupon('A2', 5.5)], { couponId: 'A2' })
+    await again.choose(2)
+    await vi.waitUntil(() => again.currentPath() === OPENER)
+    expect(again.client.api.globalData.selectCouponData).toEqual({ id: 'A2', price: '5.5' })
+    again.unmount()
+    const other = await openPicker([coupon('A1', 10), coupon('A2', 5.5)], { couponId: 'A2' })
+    await other.choose(1)
+    await vi.waitUntil(() => other.currentPath() === OPENER)
+    expect(other.client.api.globalData.selectCouponData).toEqual({ id: 'A1', price: '10' })
   })
 
   it('stays with a toast when the coupon number would not split into number and amount', async () => {
@@ -251,5 +273,10 @@ describe('coupons against the demo server', () => {
     await vi.waitUntil(() => t.currentPath() === routes.submitOrder.path)
     await t.settle()
     expect([t.top().find('.order-amounts__coupon .van-cell__value').text(), toPay()]).toEqual(['-￥20.00', '￥115.09'])
+
+    // Opened again, the picker marks the coupon now in force.
+    await t.top().find('.order-amounts__coupon').trigger('click')
+    await vi.waitUntil(() => t.currentPath() === routes.coupon.path && t.top().findAll('.coupon-card').length > 0)
+    expect(t.top().findAll('.van-radio').map((r) => r.attributes('aria-checked') === 'true')).toEqual([false, true, false, false])
   })
 })

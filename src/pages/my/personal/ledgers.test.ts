@@ -153,6 +153,9 @@ describe('the ledger design (account ledger)', () => {
     ['a negative amount, minus as sent', '-89.00', false],
     ['a positive amount, without an added plus', '32.60', true],
     ['a positive whole number of coins', '120', true],
+    ['a positive amount sent with its plus sign', '+5.00', true],
+    ['a positive amount sent with thousands groups', '1,000.00', true],
+    ['a negative amount sent with thousands groups', '-1,000.00', false],
   ])('shows %s exactly as sent, red only above 0', async (_, amount, red) => {
     const t = await openLedger(account, ledgerServer(account, () => ({ data: [account.row('2024-05-30 10:00:00', amount)], totalPage: 1 })).fetch)
     expect(t.rows()).toEqual([expect.objectContaining({ amount, red })])

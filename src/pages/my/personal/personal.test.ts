@@ -72,6 +72,16 @@ describe('the profile rows', () => {
     ])
   })
 
+  it.each([
+    ['set', 'zhangsan_wx', 'zhangsan_wx'],
+    ['empty', '', '未设置'],
+    ['missing', undefined, '未设置'],
+  ])('show a WeChat ID that is %s as %s', async (_, wxUsername, shown) => {
+    const scripted = scriptedFetch({ '/m/member/personInfo': { state: 'ok', member: { username: 'LH100001', memberName: '张三', wxUsername } } })
+    const t = await openProfile({ fetch: scripted.fetch })
+    expect(t.value('微信号')).toBe(shown)
+  })
+
   it('a bound number is not tappable', async () => {
     const t = await openProfile()
     expect(t.row('手机号').find('.van-cell__right-icon').exists()).toBe(false)

@@ -126,6 +126,39 @@ describe('the video screen', () => {
     expect(t.client.pageStack.current()?.query).toEqual({ id: String(video.productId) })
   })
 
+  describe('when the browser refuses to start it', () => {
+    /** A browser that starts films always, only without sound, or never (no gesture yet). */
+    function browserStarts(rule: 'always' | 'mutedOnly' | 'never') {
+      return vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+        const allowed = rule === 'always' || (rule === 'mutedOnly' && this.muted)
+        return allowed ? Promise.resolve() : Promise.reject(new DOMException('play() needs a gesture', 'NotAllowedError'))
+      })
+    }
+    afterEach(() => vi.restoreAllMocks())
+
+    it.each([
+      ['with sound', 'always', 1, false, false],
+      ['only without sound', 'mutedOnly', 2, true, true],
+      ['at all', 'never', 2, false, false],
+    ] as const)('starting it %s: started %i times, muted %s, unmute button %s', async (_, rule, starts, muted, button) => {
+      const play = browserStarts(rule)
+      const video = demoFetch().world.media.videos[0]
+      const t = await openVideo(video.id)
+      await t.settle()
+      const player = t.top().find('video').element as HTMLVideoElement
+      expect([play.mock.calls.length, player.muted, t.top().find('.auto-video__unmute').exists()]).toEqual([starts, muted, button])
+    })
+
+    it('the unmute button turns the sound on and goes away', async () => {
+      browserStarts('mutedOnly')
+      const t = await openVideo(demoFetch().world.media.videos[0].id)
+      await t.settle()
+      await t.top().find('.auto-video__unmute').trigger('click')
+      await t.settle()
+      expect([(t.top().find('video').element as HTMLVideoElement).muted, t.top().find('.auto-video__unmute').exists()]).toEqual([false, false])
+    })
+  })
+
   it('shows no product button for a video without a product, and the back key goes back', async () => {
     const video = demoFetch().world.media.videos.find((v) => v.productName === '')!
     const t = await openVideo(video.id)
