@@ -125,7 +125,7 @@ describe('coupons from the my tab to a saved order', () => {
     await s.shot('coupon-select-again')
     await back()
     await poll(() => screen(CONFIRM).isVisible()).toBe(true)
-    expect(await amount('coupon')).toBe('-￥20')
+    expect(await amount('coupon')).toBe('-￥20.00')
 
     const saved = page.waitForResponse((r) => new URL(r.url()).pathname === '/m/order/saveOrder')
     await screen(CONFIRM).locator('.order-bar__pay').click()
