@@ -59,7 +59,7 @@ describe('dialogs of ui.modal', () => {
 
     await ways[way](t)
     await t.settle()
-    await expect(answer).resolves.toEqual<ModalResult>(expected)
+    await expect(answer).resolves.toEqual(expected satisfies ModalResult)
     expect(t.uiHost.state.modals).toEqual([])
     expect(t.client.pageStack.state.overlays).toEqual([])
     expect(t.currentPath()).toBe('/pages/a')
