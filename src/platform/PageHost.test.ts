@@ -59,9 +59,15 @@ async function listScreen() {
       box.top = top
       el.dispatchEvent(new Event('scroll'))
     },
-    /** Rows arrive: the content grows, with no scroll event; the browser reports the new size. */
-    rowsArrive(content: number) {
+    /**
+     * Rows arrive: the content grows, with no scroll event. The browser reports the new size after
+     * layout, which may come only after the next scroll event (`reported` false).
+     */
+    rowsArrive(content: number, reported = true) {
       box.content = content
+      if (reported) for (const observer of observers) observer.fire()
+    },
+    reportSizes() {
       for (const observer of observers) observer.fire()
     },
   }
@@ -80,15 +86,24 @@ describe('page host: reaching the bottom', () => {
     expect(t.bottoms()).toBe(2)
   })
 
-  it('asks again when the member reaches the new bottom in a single scroll event after rows arrived', async () => {
+  it.each([
+    ['the new size was reported before', true],
+    ['the new size is reported only after the scroll event of the same frame', false],
+  ])('asks again when the member reaches the new bottom in a single scroll event after rows arrived (%s)', async (_case, reported) => {
     const t = await listScreen()
     t.scrollTo(600)
     expect(t.bottoms()).toBe(1)
     // The next page arrives while the member stands at the old bottom...
-    t.rowsArrive(2400)
+    t.rowsArrive(2400, reported)
     // ...then a quick fling halfway and on to the end within one frame: one event, at the end.
     t.scrollTo(1800)
+    t.reportSizes()
     expect(t.bottoms()).toBe(2)
+    // And so on for the page after.
+    t.rowsArrive(3600, reported)
+    t.scrollTo(3000)
+    t.reportSizes()
+    expect(t.bottoms()).toBe(3)
   })
 
   it('does not ask again for content that changes while the member stays at the bottom', async () => {
