@@ -31,6 +31,14 @@ async function offCentre(column: number) {
   return Math.abs(frame.y + frame.height / 2 - (option.y + option.height / 2))
 }
 
+/**
+ * The picker has slid up and stands still. An option tapped while it is still sliding lies below
+ * the screen, and the browser's scrolling it into view shifts the column's own content for good.
+ */
+async function pickerAtRest() {
+  await expect.poll(() => picker().evaluate((el) => el.getAnimations().length === 0 && Math.abs(el.getBoundingClientRect().bottom - window.innerHeight) < 1)).toBe(true)
+}
+
 async function pick(column: number, index: number) {
   await pickerColumn(column).locator('li').nth(index).click()
   await expect.poll(() => pickerColumn(column).locator('li').nth(index).getAttribute('class')).toContain('--selected')
@@ -55,6 +63,7 @@ describe('delivery addresses in a phone viewport', () => {
     expect(await field('地区').inputValue()).toBe('请选择')
     await field('地区').click()
     await expect.poll(() => picker().isVisible()).toBe(true)
+    await pickerAtRest()
     await expect.poll(() => pickerColumn(0).locator('li').count()).toBeGreaterThan(30)
     expect([await selectedIn(0), await selectedIn(1), await selectedIn(2)]).toEqual(['北京市', '北京市', '东城区'])
     await pick(0, 2)

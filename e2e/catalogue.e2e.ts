@@ -69,11 +69,12 @@ describe('home and category tabs in a phone viewport', () => {
     await category.locator('.category-strip__item', { hasText: '营养保健' }).click()
     await expect.poll(() => category.locator('.sub-menu__item').allInnerTexts()).toContain('益生菌')
     await category.locator('.sub-menu__item', { hasText: '蛋白粉' }).click()
-    await expect.poll(() => category.locator('.category-item__name').allInnerTexts()).toEqual(
-      expect.arrayContaining([expect.stringContaining('蛋白粉')]),
-    )
-    const names = await category.locator('.category-item__name').allInnerTexts()
-    expect(names.every((n) => n.includes('蛋白粉'))).toBe(true)
+    // The area's own goods (some of them protein powders too) stand until the sub-category's answer
+    // replaces them, so the wait is for a list of protein powders only.
+    await expect.poll(async () => {
+      const names = await category.locator('.category-item__name').allInnerTexts()
+      return names.length > 0 && names.every((n) => n.includes('蛋白粉'))
+    }).toBe(true)
 
     // A whole area, so the price order shows over more than a few goods.
     await category.locator('.sub-menu__item', { hasText: '全部商品' }).click()

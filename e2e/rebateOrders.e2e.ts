@@ -45,8 +45,9 @@ describe('the member’s rebate orders', () => {
     await s.shot('rebate-orders-taobao')
 
     for (const expected of [20, all.length]) {
-      // As a finger would: through the rows just added, then down to the end.
-      await screen(ORDERS.tb).evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }))
+      // One quick fling to the end: a single scroll event there. After the first page the member
+      // still stands where the old end was when the rows arrive; the fling must still ask the next
+      // page. The rows of one page are awaited before the next fling, so each fling asks one page.
       await screen(ORDERS.tb).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
       await poll(() => rows(ORDERS.tb).count()).toBe(expected)
     }

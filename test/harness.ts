@@ -5,6 +5,7 @@ import { createClient, installClient, type Client } from '@/app/client'
 import type { BuildSettings } from '@/config/appConfig'
 import type { ScreenDefinition } from '@/platform/screens'
 import { createUiHost } from '@/platform/uiHost'
+import { createWebUi } from '@/platform/ui.web'
 import { routes, type RouteName } from '@/router/routes'
 import { createFakePlatform, type FakePlatformOptions } from './fakePlatform'
 
@@ -17,6 +18,11 @@ export const TEST_SETTINGS: BuildSettings = {
 }
 
 export interface MountOptions extends FakePlatformOptions {
+  /**
+   * Dialogs and the action sheet drawn by the shell, as in the browser build, instead of the
+   * recording fake UI (whose `modals` and `sheets` then stay empty).
+   */
+  shellUi?: boolean
   settings?: BuildSettings
   registry?: Map<string, ScreenDefinition>
   now?: () => number
@@ -43,13 +49,14 @@ export function makeClient(options: MountOptions = {}) {
  */
 export async function mountApp(route: RouteName | string = 'index', options: MountOptions = {}) {
   const fake = createFakePlatform(options)
+  const uiHost = createUiHost()
+  if (options.shellUi) fake.platform.ui = createWebUi(uiHost)
   const client: Client = createClient({
     settings: { ...TEST_SETTINGS, ...options.settings },
     platform: fake.platform,
     registry: options.registry,
     now: options.now,
   })
-  const uiHost = createUiHost()
   const wrapper = mount(App, {
     props: { uiHost },
     global: { plugins: [{ install: (app) => installClient(app, client) }] },

@@ -1,5 +1,6 @@
 import { nextTick, reactive, ref } from 'vue'
 import { useClient } from '@/app/client'
+import { useBackClose } from '@/composables/useBackClose'
 import { useCopyText } from '@/composables/useCopyText'
 import { WECHAT_FAILED } from '@/composables/usePayment'
 import type { Poster, PosterConfig, QrLevel } from '@/platform/poster'
@@ -46,7 +47,7 @@ export interface PartnerShareSetup<P> {
  * picture and a QR code, picture choice, and the shares and saves of the chosen picture.
  */
 export function usePartnerShare<P extends object>(setup: PartnerShareSetup<P>) {
-  const { http, api, platform, pageStack } = useClient()
+  const { http, api, platform } = useClient()
   const copy = useCopyText()
   const canvas = ref<HTMLCanvasElement | null>(null)
 
@@ -157,17 +158,14 @@ export function usePartnerShare<P extends object>(setup: PartnerShareSetup<P>) {
     })
   }
 
-  let removeOverlay: (() => void) | null = null
   function closeViewer() {
     state.viewer.show = false
-    removeOverlay?.()
-    removeOverlay = null
   }
   function openViewer(index: number) {
     state.viewer = { show: true, start: index }
-    // The back key closes the viewer before it leaves the screen.
-    removeOverlay ??= pageStack.pushOverlay(closeViewer)
   }
+  // The back key closes the viewer before it leaves the screen.
+  useBackClose(() => state.viewer.show, closeViewer)
   /** The viewer's long press: a menu with "保存图片" for the picture pressed. */
   async function viewerLongPress(index: number) {
     const picked = await platform.ui.actionSheet(['保存图片']).catch(() => -1)
@@ -190,7 +188,6 @@ export function usePartnerShare<P extends object>(setup: PartnerShareSetup<P>) {
 
   onUnload(() => {
     closed = true
-    removeOverlay?.()
     made.forEach((path) => platform.poster.release(path))
   })
 

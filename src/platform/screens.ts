@@ -53,6 +53,12 @@ export interface PageEntry {
   loaded: boolean
 }
 
+/** An open sheet or dialog: how the back key closes it, and the screen it belongs to (none: the shell's). */
+export interface Overlay {
+  close: () => void
+  owner: number | null
+}
+
 export const pageKey: InjectionKey<PageEntry> = Symbol('page')
 export const pageStackKey: InjectionKey<PageStack> = Symbol('pageStack')
 
@@ -102,7 +108,8 @@ export function createPageStack(lookup: (path: string) => ScreenDefinition | und
   const state = reactive({
     stack: [] as PageEntry[],
     tabs: [] as PageEntry[],
-    overlays: [] as (() => void)[],
+    /** Open sheets, pickers and dialogs, topmost last; the back key closes them first. */
+    overlays: [] as Overlay[],
   })
   // Navigations run one at a time, so a double tap cannot interleave two of them.
   let queue: Promise<unknown> = Promise.resolve()
@@ -139,6 +146,8 @@ export function createPageStack(lookup: (path: string) => ScreenDefinition | und
   function unload(entry: PageEntry) {
     run(entry, 'unload')
     state.tabs = state.tabs.filter((t) => t !== entry)
+    // A closed screen's sheets go with it; the shell's own overlays (dialogs, stand-ins) stay.
+    state.overlays = state.overlays.filter((o) => o.owner !== entry.id)
   }
 
   /** Called by the page host once the screen is mounted: load, then show when it is on top. */
@@ -196,7 +205,6 @@ export function createPageStack(lookup: (path: string) => ScreenDefinition | und
       } else {
         for (const page of state.stack.slice().reverse()) unload(page)
         for (const tab of state.tabs.slice()) unload(tab)
-        state.overlays = []
         state.stack = [entry]
       }
       if (entry.screen.isTab) state.tabs.push(entry)
@@ -225,9 +233,9 @@ export function createPageStack(lookup: (path: string) => ScreenDefinition | und
    * Resolves true when something was closed.
    */
   async function requestBack(from: 'backbutton' | 'navigateBack' = 'backbutton'): Promise<boolean> {
-    const close = state.overlays.pop()
-    if (close) {
-      close()
+    const overlay = state.overlays.pop()
+    if (overlay) {
+      overlay.close()
       return true
     }
     const entry = top()
@@ -248,11 +256,16 @@ export function createPageStack(lookup: (path: string) => ScreenDefinition | und
     current: top,
     /** The screens on the stack, bottom first (like the platform's page list). */
     pages: () => state.stack.slice(),
-    /** Registers an open sheet or dialog that the back key closes first; returns its removal. */
-    pushOverlay(close: () => void) {
-      state.overlays.push(close)
+    /**
+     * Registers an open sheet or dialog that the back key closes first (topmost first); returns its
+     * removal. `owner` is the screen it belongs to, so closing that screen drops it; the shell's own
+     * overlays have none. Components register through `useBackClose`, which keeps this in step.
+     */
+    pushOverlay(close: () => void, owner?: PageEntry | null) {
+      const overlay: Overlay = markRaw({ close, owner: owner?.id ?? null })
+      state.overlays.push(overlay)
       return () => {
-        state.overlays = state.overlays.filter((c) => c !== close)
+        state.overlays = state.overlays.filter((o) => o !== overlay)
       }
     },
     fire: run,

@@ -1,12 +1,14 @@
-import { showToast, showLoadingToast, showDialog, showConfirmDialog, allowMultipleToast, closeToast } from 'vant'
+import { showToast, showLoadingToast, allowMultipleToast, closeToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
-import type { ActionSheetRequest } from './uiHost'
+import type { UiHost } from './uiHost'
 import type { Ui } from './ui'
 
-/** The web implementation on Vant's toast and dialog; the action sheet is drawn by the app shell. */
-export function createWebUi(openActionSheet: (request: ActionSheetRequest) => void): Ui {
+/**
+ * The web implementation on Vant's toast; the dialogs and the action sheet are drawn by the app
+ * shell, which closes them on the back key like any sheet and answers them as cancelled then.
+ */
+export function createWebUi(host: Pick<UiHost, 'openActionSheet' | 'openModal'>): Ui {
   // The loading overlay and message toasts are separate instances, so a message never hides
   // an indicator that another request still shows.
   allowMultipleToast()
@@ -24,20 +26,8 @@ export function createWebUi(openActionSheet: (request: ActionSheetRequest) => vo
         ...(icon ? { type: icon } : {}),
       })
     },
-    async modal(options) {
-      const show = options.showCancel === false ? showDialog : showConfirmDialog
-      try {
-        await show({
-          title: options.title,
-          message: options.content,
-          confirmButtonText: options.confirmText ?? '确定',
-          cancelButtonText: options.cancelText ?? '取消',
-          confirmButtonColor: options.confirmColor ?? '#e41f19',
-        })
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
+    modal(options) {
+      return new Promise((resolve) => host.openModal(options, resolve))
     },
     showLoading(title) {
       loading?.close()
@@ -48,7 +38,7 @@ export function createWebUi(openActionSheet: (request: ActionSheetRequest) => vo
       loading = null
     },
     actionSheet(items) {
-      return new Promise((resolve) => openActionSheet({ items, resolve }))
+      return new Promise((resolve) => host.openActionSheet({ items, resolve }))
     },
   }
 }

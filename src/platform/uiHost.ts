@@ -4,10 +4,18 @@ import type { CashierRequest } from './payment'
 import type { MiniProgramVisit } from './share'
 import type { PartnerVisit } from './partner'
 import type { WechatChooserRequest, WechatUserInfo } from './wechatAuth'
+import type { ModalOptions, ModalResult } from './ui'
 
 export interface ActionSheetRequest {
   items: string[]
   resolve: (index: number) => void
+}
+
+/** A dialog of `ui.modal`, waiting for its answer. */
+export interface ModalRequest {
+  readonly id: number
+  readonly options: ModalOptions
+  readonly resolve: (result: ModalResult) => void
 }
 
 /** What ends a partner visit: the Taobao account chosen, or whether the partner app opened. */
@@ -23,8 +31,14 @@ function closePartner(state: { partnerVisit: PartnerVisit | null }, answer: Part
 
 /** State of the overlays the app shell draws itself. */
 export function createUiHost() {
+  let nextModal = 1
   const state = reactive({
     actionSheet: null as ActionSheetRequest | null,
+    /**
+     * The dialogs of `ui.modal`, oldest first: one is shown at a time and the next follows when it
+     * is answered, so a dialog asked for while another is open is never lost.
+     */
+    modals: [] as ModalRequest[],
     /** The demo build's WeChat stand-in asking which demo account signs in. */
     wechatChooser: null as WechatChooserRequest | null,
     /** The upgrade component's own screen. */
@@ -46,6 +60,19 @@ export function createUiHost() {
       const request = state.actionSheet
       state.actionSheet = null
       request?.resolve(index)
+    },
+    openModal(options: ModalOptions, resolve: (result: ModalResult) => void) {
+      state.modals.push(markRaw({ id: nextModal++, options, resolve }))
+    },
+    /**
+     * Answers the dialog shown: its button, or cancelled however else it closed (the back key).
+     * Answering one that is no longer open does nothing.
+     */
+    answerModal(id: number, confirm: boolean) {
+      const request = state.modals.find((m) => m.id === id)
+      if (!request) return
+      state.modals = state.modals.filter((m) => m !== request)
+      request.resolve({ confirm, cancel: !confirm })
     },
     openWechatChooser(request: WechatChooserRequest) {
       state.wechatChooser?.resolve(null)

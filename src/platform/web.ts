@@ -80,7 +80,7 @@ export function createWebPlatform(uiHost: UiHost, options: WebPlatformOptions): 
   return {
     storage: webStorage(),
     system: getWebSystemInfo(),
-    ui: createWebUi((request) => uiHost.openActionSheet(request)),
+    ui: createWebUi(uiHost),
     share: demoDevice ? createDemoShare((visit) => uiHost.openMiniProgram(visit)) : createWebShare(),
     fetch: (input, init) => window.fetch(input, init),
     network: createWebNetwork(),

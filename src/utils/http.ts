@@ -144,10 +144,17 @@ export function createHttp(deps: HttpDeps): Http {
   function openSignInModal(kind: keyof typeof SIGN_IN_MODALS) {
     if (signInModalOpen) return
     signInModalOpen = true
-    void deps.ui.modal(SIGN_IN_MODALS[kind]).then((result) => {
-      signInModalOpen = false
-      if (result.confirm) deps.openLogin({ isBackHome: true })
-    })
+    // However the dialog closes (a button, the back key) the flag is free again; only its
+    // confirm opens the login screen.
+    void deps.ui.modal(SIGN_IN_MODALS[kind]).then(
+      (result) => {
+        signInModalOpen = false
+        if (result.confirm) deps.openLogin({ isBackHome: true })
+      },
+      () => {
+        signInModalOpen = false
+      },
+    )
   }
 
   function fail(reason: string, toast = true, answerLost = false): never {

@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mountApp } from '../../test/harness'
+import { testRegistry } from '../../test/screens'
+import { onReachBottom } from './screens'
+
+/** Resize observers the test triggers itself, as the browser does after a layout that changed a size. */
+const observers: FakeResizeObserver[] = []
+class FakeResizeObserver {
+  targets = new Set<Element>()
+  constructor(private readonly callback: ResizeObserverCallback) {
+    observers.push(this)
+  }
+  observe(target: Element) {
+    this.targets.add(target)
+  }
+  unobserve(target: Element) {
+    this.targets.delete(target)
+  }
+  disconnect() {
+    this.targets.clear()
+  }
+  fire() {
+    if (this.targets.size > 0) this.callback([], this as unknown as ResizeObserver)
+  }
+}
+
+let unmount: (() => void) | null = null
+beforeEach(() => {
+  observers.length = 0
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver)
+})
+afterEach(() => {
+  unmount?.()
+  unmount = null
+  vi.unstubAllGlobals()
+})
+
+/** A list screen whose scroll area has the given height and content height; reaching the bottom is counted. */
+async function listScreen() {
+  let bottoms = 0
+  const screen = defineComponent({
+    setup() {
+      onReachBottom(() => bottoms++)
+      return () => h('div', { class: 'rows' }, 'rows')
+    },
+  })
+  const t = await mountApp('/pages/index/index', { registry: testRegistry({ '/pages/index/index': { component: screen, isTab: true } }) })
+  unmount = t.unmount
+  const el = t.top().element as HTMLElement
+  const box = { top: 0, height: 600, content: 1200 }
+  Object.defineProperty(el, 'clientHeight', { get: () => box.height })
+  Object.defineProperty(el, 'scrollHeight', { get: () => box.content })
+  Object.defineProperty(el, 'scrollTop', { get: () => box.top, set: (v: number) => (box.top = v) })
+  return {
+    bottoms: () => bottoms,
+    /** One scroll event with the position where the finger left it. */
+    scrollTo(top: number) {
+      box.top = top
+      el.dispatchEvent(new Event('scroll'))
+    },
+    /**
+     * Rows arrive: the content grows, with no scroll event. The browser reports the new size after
+     * layout, which may come only after the next scroll event (`reported` false).
+     */
+    rowsArrive(content: number, reported = true) {
+      box.content = content
+      if (reported) for (const observer of observers) observer.fire()
+    },
+    reportSizes() {
+      for (const observer of observers) observer.fire()
+    },
+  }
+}
+
+describe('page host: reaching the bottom', () => {
+  it('asks once per arrival at the bottom', async () => {
+    const t = await listScreen()
+    t.scrollTo(300)
+    expect(t.bottoms()).toBe(0)
+    t.scrollTo(600)
+    t.scrollTo(590)
+    expect(t.bottoms()).toBe(1)
+    t.scrollTo(100)
+    t.scrollTo(560)
+    expect(t.bottoms()).toBe(2)
+  })
+
+  it.each([
+    ['the new size was reported before', true],
+    ['the new size is reported only after the scroll event of the same frame', false],
+  ])('asks again when the member reaches the new bottom in a single scroll event after rows arrived (%s)', async (_case, reported) => {
+    const t = await listScreen()
+    t.scrollTo(600)
+    expect(t.bottoms()).toBe(1)
+    // The next page arrives while the member stands at the old bottom...
+    t.rowsArrive(2400, reported)
+    // ...then a quick fling halfway and on to the end within one frame: one event, at the end.
+    t.scrollTo(1800)
+    t.reportSizes()
+    expect(t.bottoms()).toBe(2)
+    // And so on for the page after.
+    t.rowsArrive(3600, reported)
+    t.scrollTo(3000)
+    t.reportSizes()
+    expect(t.bottoms()).toBe(3)
+  })
+
+  it('does not ask again for content that changes while the member stays at the bottom', async () => {
+    const t = await listScreen()
+    t.scrollTo(600)
+    // A picture that loads a few pixels taller at the very end.
+    t.rowsArrive(1230)
+    t.scrollTo(630)
+    expect(t.bottoms()).toBe(1)
+  })
+})
