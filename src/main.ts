@@ -7,6 +7,7 @@ import { createWebPlatform } from './platform/web'
 import { createUiHost } from './platform/uiHost'
 import { installBackKey } from './platform/backKey.web'
 import { routes } from './router/routes'
+import { startHomeRequests } from './pages/index/firstRequests'
 import './styles.css'
 
 const uiHost = createUiHost()
@@ -24,4 +25,6 @@ installBackKey(client.pageStack)
 app.mount('#app')
 
 startAppObject(client)
+// The home tab is the first screen: its first answers are asked now, while its chunk is still loading.
+startHomeRequests(client.http)
 void client.pageStack.navigate('reLaunch', routes.index.path)
