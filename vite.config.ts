@@ -48,10 +48,44 @@ function vantIconFontAsFile(): Plugin {
 }
 
 const HOME_SCREEN = /src[\\/]pages[\\/]index[\\/]index\.vue$/
+const ENTRY_MODULE = fileURLToPath(new URL('./src/main.ts', import.meta.url))
+const HOME_MODULE = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
+
+function staticClosure(start: string, graph: ModuleGraph): Set<string> {
+  const seen = new Set<string>()
+  const todo = [start]
+  while (todo.length) {
+    const id = todo.pop()!
+    if (seen.has(id)) continue
+    seen.add(id)
+    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
+  }
+  return seen
+}
+
+/**
+ * What the home screen imports beside what the entry holds already (its components, the carousel,
+ * their styles) goes into one chunk, not a dozen: on a phone network every extra file of the first
+ * screen costs a round trip. The home screen itself stays a chunk of its own.
+ */
+function homePartsChunk() {
+  let parts: Set<string> | null = null
+  return (id: string, graph: ModuleGraph): string | null => {
+    if (!parts) {
+      const entry = staticClosure(ENTRY_MODULE, graph)
+      parts = new Set([...staticClosure(HOME_MODULE, graph)].filter((m) => !m.startsWith(HOME_MODULE) && !entry.has(m)))
+    }
+    return parts.has(id) ? 'home-parts' : null
+  }
+}
 
 /**
  * The first screen is always the home tab, so the page asks for its chunk (and the chunks and styles
- * it imports) beside the entry script instead of after it. Other screens are asked only when opened.
+ * it imports) beside the entry script instead of after it, and for the chunks the entry imports
+ * (without the build's preload lists nothing else names them early). Other screens are asked only
+ * when opened.
  */
 function preloadHomeScreen(): Plugin {
   return {
@@ -75,6 +109,8 @@ function preloadHomeScreen(): Plugin {
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
           chunk.imports.forEach(visit)
         }
+        // The entry's own imports (split off by the chunking) and the home screen with its imports.
+        entry?.imports.forEach(visit)
         visit(home.fileName)
         return [
           ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
@@ -183,6 +219,12 @@ export default defineConfig(({ mode }) => ({
     // No list of every lazy chunk's imports in the entry: a screen's chunk brings its imports when it is
     // opened (from the device once the service worker has them). The home screen is asked from the page.
     modulePreload: false,
+    rolldownOptions: {
+      output: {
+        // Only the modules named: what they import from the entry stays in the entry.
+        codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: homePartsChunk(), debugName: 'home-parts' }] },
+      },
+    },
   },
   server: { host: '127.0.0.1' },
 }))
