@@ -66,16 +66,16 @@ function staticClosure(start: string, graph: ModuleGraph): Set<string> {
 }
 
 /**
- * What the home screen imports beside what the entry holds already (its components, the carousel,
- * their styles) goes into one chunk, not a dozen: on a phone network every extra file of the first
- * screen costs a round trip. The home screen itself stays a chunk of its own.
+ * What the home screen imports beside what the entry holds already (its components, their styles)
+ * goes into one chunk, not a dozen: on a phone network every extra file costs a round trip. The
+ * home screen itself stays a chunk of its own.
  */
 function homePartsChunk() {
   let parts: Set<string> | null = null
   return (id: string, graph: ModuleGraph): string | null => {
     if (!parts) {
-      const entry = staticClosure(ENTRY_MODULE, graph)
-      parts = new Set([...staticClosure(HOME_MODULE, graph)].filter((m) => !m.startsWith(HOME_MODULE) && !entry.has(m)))
+      const inEntry = staticClosure(ENTRY_MODULE, graph)
+      parts = new Set([...staticClosure(HOME_MODULE, graph)].filter((m) => !m.startsWith(HOME_MODULE) && !inEntry.has(m)))
     }
     return parts.has(id) ? 'home-parts' : null
   }

@@ -160,9 +160,12 @@ describe('home screen sections', () => {
     const home = await openHome()
     const opened = vi.spyOn(home.client.api, 'openOuterUrl')
     const slides = home.top().findAll('.banner-carousel .van-swipe-item')
-    // The later slides' pictures are asked once the first one (the largest paint) is in.
+    // The later slides' pictures are asked a while after the first one (the largest paint) is in.
     expect(slides.map((s) => s.find('img').exists())).toEqual([true, false])
     await slides[0].find('img').trigger('load')
+    await home.later(2499)
+    expect(slides.map((s) => s.find('img').exists())).toEqual([true, false])
+    await home.later(1)
     expect(slides.map((s) => s.find('img').attributes('src'))).toEqual(['/src/static/banner.png', 'http://mall.test/b.jpg'])
     expect(slides[0].find('img').attributes('fetchpriority')).toBe('high')
     expect(home.top().find('.banner-carousel__tag').text()).toBe('1/2')
