@@ -26,21 +26,19 @@ const icons: Icon[] = [
   { file: 'public/icons/apple-touch-icon.png', size: 180, maskable: true },
 ]
 
-/** The mall's mark: "岚禾" in white on the theme red, over a soft hill line. */
+/**
+ * The mall's mark: "岚禾" in white on the theme red. Flat colours, so the icon the browser fetches
+ * with the manifest stays a few kilobytes.
+ */
 function iconHtml({ size, maskable }: Icon): string {
   const inset = maskable ? 0 : Math.round(size * 0.06)
   const box = size - inset * 2
   const radius = maskable ? 0 : Math.round(box * 0.22)
   const glyph = Math.round(box * (maskable ? 0.25 : 0.3))
   return `<div style="width:${size}px;height:${size}px;display:flex;align-items:center;justify-content:center">
-    <div style="position:relative;width:${box}px;height:${box}px;border-radius:${radius}px;overflow:hidden;
-      background:linear-gradient(145deg,#f5554f,${RED} 60%,#c8150f);display:flex;align-items:center;justify-content:center">
-      <svg style="position:absolute;left:0;bottom:0" width="${box}" height="${Math.round(box * 0.42)}" viewBox="0 0 100 42" preserveAspectRatio="none">
-        <path d="M0 30 Q18 12 36 26 T70 22 T100 18 V42 H0 Z" fill="rgba(255,255,255,0.14)"/>
-        <path d="M0 36 Q22 24 44 34 T100 28 V42 H0 Z" fill="rgba(255,255,255,0.12)"/>
-      </svg>
-      <div style="position:relative;color:#fff;font-weight:bold;font-size:${glyph}px;letter-spacing:${Math.round(glyph * 0.04)}px;
-        text-shadow:0 ${Math.max(1, Math.round(size / 160))}px ${Math.round(size / 60)}px rgba(0,0,0,.18)">岚禾</div>
+    <div style="width:${box}px;height:${box}px;border-radius:${radius}px;background:${RED};
+      display:flex;align-items:center;justify-content:center">
+      <div style="color:#fff;font-weight:bold;font-size:${glyph}px;letter-spacing:${Math.round(glyph * 0.04)}px">岚禾</div>
     </div>
   </div>`
 }
