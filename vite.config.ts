@@ -47,6 +47,23 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
+/**
+ * Vant's resolver, importing each component from its own module (`vant/es/button`) rather than from
+ * the package's index, so the chunking below sees which of Vant's modules the entry really holds.
+ */
+function vantPerComponent() {
+  const resolver = VantResolver()
+  return {
+    ...resolver,
+    resolve(name: string) {
+      const found = resolver.resolve(name)
+      if (!found || !name.startsWith('Van')) return found
+      const dir = name.slice(3).replace(/([A-Z])/g, (c, _, i: number) => (i ? '-' : '') + c.toLowerCase())
+      return { ...found, from: `vant/es/${dir}` }
+    },
+  }
+}
+
 const HOME_SCREEN = /src[\\/]pages[\\/]index[\\/]index\.vue$/
 const ENTRY_MODULE = fileURLToPath(new URL('./src/main.ts', import.meta.url))
 const HOME_MODULE = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))
@@ -74,8 +91,8 @@ function homePartsChunk() {
   let parts: Set<string> | null = null
   return (id: string, graph: ModuleGraph): string | null => {
     if (!parts) {
-      const inEntry = staticClosure(ENTRY_MODULE, graph)
-      parts = new Set([...staticClosure(HOME_MODULE, graph)].filter((m) => !m.startsWith(HOME_MODULE) && !inEntry.has(m)))
+      const entry = staticClosure(ENTRY_MODULE, graph)
+      parts = new Set([...staticClosure(HOME_MODULE, graph)].filter((m) => !m.startsWith(HOME_MODULE) && !entry.has(m)))
     }
     return parts.has(id) ? 'home-parts' : null
   }
@@ -199,7 +216,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vantIconFontAsFile(),
     vue(),
-    Components({ dts: false, resolvers: [VantResolver()] }),
+    Components({ dts: false, resolvers: [vantPerComponent()] }),
     requireSecret(mode),
     preloadHomeScreen(),
     pwa(),
