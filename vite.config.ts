@@ -64,6 +64,8 @@ function vantPerComponent() {
   }
 }
 
+const VANT_BASE = /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|icon|badge|popup|overlay|button|loading|locale|cell|config-provider|style)[\\/])/
+
 const HOME_SCREEN = /src[\\/]pages[\\/]index[\\/]index\.vue$/
 const ENTRY_MODULE = fileURLToPath(new URL('./src/main.ts', import.meta.url))
 const HOME_MODULE = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))
@@ -89,12 +91,18 @@ function staticClosure(start: string, graph: ModuleGraph): Set<string> {
  */
 function homePartsChunk() {
   let parts: Set<string> | null = null
+  let inEntry: Set<string> | null = null
   return (id: string, graph: ModuleGraph): string | null => {
     if (!parts) {
       const entry = staticClosure(ENTRY_MODULE, graph)
+      inEntry = entry
       parts = new Set([...staticClosure(HOME_MODULE, graph)].filter((m) => !m.startsWith(HOME_MODULE) && !entry.has(m)))
     }
-    return parts.has(id) ? 'home-parts' : null
+    if (parts.has(id)) return 'home-parts'
+    // The pieces of Vant nearly every later screen needs (icons, popups, buttons and their helpers) in
+    // one chunk: otherwise each comes as a small chunk of its own, one round trip deeper than the last.
+    if (!inEntry!.has(id) && VANT_BASE.test(id)) return 'vant-base'
+    return null
   }
 }
 
