@@ -2,9 +2,12 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
+import { precompressDir } from './scripts/precompress.ts'
+import { PICTURE_CACHE } from './src/platform/cache.ts'
 
 // A production build must carry the signing secret of its deployment; it is never written in the source.
 function requireSecret(mode: string): Plugin {
@@ -44,16 +47,209 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
+/**
+ * Vant's resolver, importing each component from its own module (`vant/es/button`) rather than from
+ * the package's index, so the chunking below sees which of Vant's modules the entry really holds.
+ */
+function vantPerComponent() {
+  const resolver = VantResolver()
+  return {
+    ...resolver,
+    resolve(name: string) {
+      const found = resolver.resolve(name)
+      if (!found || !name.startsWith('Van')) return found
+      const dir = name.slice(3).replace(/([A-Z])/g, (c, _, i: number) => (i ? '-' : '') + c.toLowerCase())
+      return { ...found, from: `vant/es/${dir}` }
+    },
+  }
+}
+
+const VANT_BASE = /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|icon|badge|popup|overlay|button|loading|locale|cell|config-provider|style)[\\/])/
+
+const HOME_SCREEN = /src[\\/]pages[\\/]index[\\/]index\.vue$/
+const ENTRY_MODULE = fileURLToPath(new URL('./src/main.ts', import.meta.url))
+const HOME_MODULE = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
+
+function staticClosure(start: string, graph: ModuleGraph): Set<string> {
+  const seen = new Set<string>()
+  const todo = [start]
+  while (todo.length) {
+    const id = todo.pop()!
+    if (seen.has(id)) continue
+    seen.add(id)
+    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
+  }
+  return seen
+}
+
+/**
+ * What the home screen imports beside what the entry holds already (its components, their styles)
+ * goes into one chunk, not a dozen: on a phone network every extra file costs a round trip. The
+ * home screen itself stays a chunk of its own.
+ */
+function homePartsChunk() {
+  let parts: Set<string> | null = null
+  let inEntry: Set<string> | null = null
+  return (id: string, graph: ModuleGraph): string | null => {
+    if (!parts) {
+      const entry = staticClosure(ENTRY_MODULE, graph)
+      inEntry = entry
+      parts = new Set([...staticClosure(HOME_MODULE, graph)].filter((m) => !m.startsWith(HOME_MODULE) && !entry.has(m)))
+    }
+    if (parts.has(id)) return 'home-parts'
+    // The pieces of Vant nearly every later screen needs (icons, popups, buttons and their helpers) in
+    // one chunk: otherwise each comes as a small chunk of its own, one round trip deeper than the last.
+    if (!inEntry!.has(id) && VANT_BASE.test(id)) return 'vant-base'
+    return null
+  }
+}
+
+/**
+ * The first screen is always the home tab, so the page asks for its chunk (and the chunks and styles
+ * it imports) beside the entry script instead of after it, and for the chunks the entry imports
+ * (without the build's preload lists nothing else names them early). Other screens are asked only
+ * when opened.
+ */
+function preloadHomeScreen(): Plugin {
+  return {
+    name: 'preload-home-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_, context) {
+        const bundle = context.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((o) => o.type === 'chunk')
+        const home = chunks.find((c) => c.facadeModuleId && HOME_SCREEN.test(c.facadeModuleId))
+        if (!home) return
+        const entry = chunks.find((c) => c.isEntry)
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const visit = (file: string) => {
+          const chunk = bundle[file]
+          if (!chunk || chunk.type !== 'chunk' || chunk === entry || scripts.has(file)) return
+          scripts.add(file)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+          chunk.imports.forEach(visit)
+        }
+        // The entry's own imports (split off by the chunking) and the home screen with its imports.
+        entry?.imports.forEach(visit)
+        visit(home.fileName)
+        return [
+          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+          ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
+/**
+ * A brotli and a gzip copy beside every text file of the build (after the service worker is written),
+ * for servers that send the copy a browser accepts (`npm start`, nginx's gzip_static/brotli_static).
+ */
+function precompress(): Plugin {
+  let outDir = ''
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    closeBundle: { order: 'post', sequential: true, handler: () => void precompressDir(outDir) },
+  }
+}
+
+const WEEK_S = 7 * 24 * 3600
+
+/**
+ * The installable app: a web app manifest, and a service worker (Workbox) that keeps the shell and
+ * every screen's chunk, so a repeat visit and an offline start come from the device. A new build's
+ * worker waits until the member accepts it on the upgrade screen (`platform/upgradeWorker.ts`).
+ */
+const pwa = () =>
+  VitePWA({
+    registerType: 'prompt',
+    // The upgrade component registers the worker itself, once the page has loaded.
+    injectRegister: false,
+    includeAssets: ['icons/apple-touch-icon.png'],
+    manifest: {
+      name: '岚禾商城',
+      short_name: '岚禾商城',
+      description: '岚禾商城会员购物',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#e41f19',
+      background_color: '#ffffff',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      // The shell and every screen's script and styles; pictures are kept as they are seen (below).
+      globPatterns: ['**/*.{js,css,html,woff2,webmanifest}', 'icons/*.png'],
+      // Opening the app at its address (with or without a launch query) starts it from the kept shell;
+      // the server's own pages (payment, chat, shares) are never answered with the app.
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/\/(index\.html)?$/],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: false,
+      // Only pictures are kept at run time. API calls (signed, per member, POST) never are.
+      runtimeCaching: [
+        {
+          urlPattern: ({ request }) => request.destination === 'image',
+          handler: 'CacheFirst',
+          options: {
+            cacheName: PICTURE_CACHE,
+            expiration: { maxEntries: 300, maxAgeSeconds: WEEK_S, purgeOnQuotaError: true },
+            // Only readable answers: an opaque one (another host without CORS) may be an error page,
+            // and the browser counts each as megabytes of the device's storage.
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+      ],
+    },
+  })
+
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     vantIconFontAsFile(),
     vue(),
-    Components({ dts: false, resolvers: [VantResolver()] }),
+    Components({ dts: false, resolvers: [vantPerComponent()] }),
     requireSecret(mode),
+    preloadHomeScreen(),
+    pwa(),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  // Pictures stay files: inlined as base64 they would sit, incompressible, in the first screen's script.
-  build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 400, assetsInlineLimit: 1024 },
+  define: {
+    // Every component is written with <script setup>, Vant's too: the options API is left out of Vue.
+    __VUE_OPTIONS_API__: 'false',
+  },
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+    chunkSizeWarningLimit: 400,
+    // Pictures stay files: inlined as base64 they would sit, incompressible, in the first screen's script.
+    assetsInlineLimit: 1024,
+    // No list of every lazy chunk's imports in the entry: a screen's chunk brings its imports when it is
+    // opened (from the device once the service worker has them). The home screen is asked from the page.
+    modulePreload: false,
+    rolldownOptions: {
+      output: {
+        // Only the modules named: what they import from the entry stays in the entry.
+        codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: homePartsChunk(), debugName: 'home-parts' }] },
+      },
+    },
+  },
   server: { host: '127.0.0.1' },
 }))

@@ -215,25 +215,34 @@ describe('the my tab’s own screens', () => {
     expect(s.errors).toEqual([])
   })
 
-  it('clears what the app cached, not the session, and says "清除成功" only then', async () => {
+  it('clears the cached pictures, not the session nor the kept app, and says "清除成功" only then', async () => {
     const { page } = s
     await fresh()
     await tab('我的').click()
     await topLayer(page).locator('.title-bar__button').click()
     await expect.poll(() => screen(SETTINGS).isVisible()).toBe(true)
+    // A device whose pictures were cleared before, once the worker keeps the app and every picture
+    // on screen has come in.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20000 })
+    await page.waitForLoadState('networkidle')
+    await page.evaluate(() => caches.delete('lanhe-pictures'))
     const row = screen(SETTINGS).locator('.van-cell', { hasText: '清除缓存' })
     // Nothing cached yet: the app says so rather than claiming success.
     await row.click()
     await expect.poll(toast, { timeout: 4000 }).toBe('暂无可清除的缓存')
     await noToast()
+    // A picture shown since then, kept by the worker.
     await page.evaluate(async () => {
-      const cache = await caches.open('pictures')
+      const cache = await caches.open('lanhe-pictures')
       await cache.put('/static/home1.jpg', new Response('picture'))
     })
     await row.click()
     await expect.poll(toast).toBe('清除中...')
     await expect.poll(toast, { timeout: 4000 }).toBe('清除成功')
-    expect(await page.evaluate(() => caches.keys())).toEqual([])
+    const kept = await page.evaluate(() => caches.keys())
+    expect(kept).not.toContain('lanhe-pictures')
+    // The app's own files stay, so it still starts without network.
+    expect(kept.some((name) => name.startsWith('workbox-precache'))).toBe(true)
     expect(await page.evaluate(() => window.localStorage.getItem('accessToken'))).not.toBeNull()
     expect(await screen(SETTINGS).getByRole('button', { name: '退出登录' }).isVisible()).toBe(true)
     expect(s.errors).toEqual([])

@@ -19,9 +19,12 @@ export interface Session {
   close(): Promise<void>
 }
 
-/** A fresh demo server on a free loopback port and a phone-sized Chromium page on it. */
-export async function openSession(): Promise<Session> {
-  const server = await serveDemo({ port: 0, host: '127.0.0.1', secret: E2E_SECRET, staticDir: E2E_STATIC_DIR })
+/**
+ * A fresh demo server on a free loopback port and a phone-sized Chromium page on it; `staticDir`
+ * serves another build than the run's.
+ */
+export async function openSession(options: { staticDir?: string } = {}): Promise<Session> {
+  const server = await serveDemo({ port: 0, host: '127.0.0.1', secret: E2E_SECRET, staticDir: options.staticDir ?? E2E_STATIC_DIR })
   const executablePath = findChromium()
   if (!executablePath) throw new Error('no Chromium')
   const browser = await chromium.launch({

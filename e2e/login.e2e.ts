@@ -90,23 +90,3 @@ describe('signing in from a launch link', () => {
     expect(s.errors).toEqual([])
   })
 })
-
-describe('the upgrade check', () => {
-  it('offers a newer published version on its own screen, which can be put off', async () => {
-    const { page } = s
-    s.world.settings.latestVersion = '2.7.0'
-    try {
-      await page.goto(s.url)
-      const screen = page.locator('.upgrade')
-      await expect.poll(() => screen.isVisible()).toBe(true)
-      expect(await screen.innerText()).toContain('v2.7.0')
-      await page.waitForTimeout(250)
-      await s.shot('upgrade-offer')
-      await screen.getByRole('button', { name: '稍后再说' }).click()
-      await expect.poll(() => screen.count()).toBe(0)
-      expect(s.errors).toEqual([])
-    } finally {
-      s.world.settings.latestVersion = '2.6.0'
-    }
-  })
-})

@@ -24,10 +24,12 @@ interface Picture {
 
 const FONT = `'WenQuanYi Micro Hei','Noto Sans CJK SC','PingFang SC',sans-serif`
 
+// Drawn at about 53 px wide: 120 px covers a phone's two or three device pixels per point.
 const entry = (file: string, glyph: string, from: string, to: string): Picture => ({
   file: `server/public/${file}`,
   width: 120,
   height: 120,
+  scale: 1,
   html: `<div style="width:120px;height:120px;border-radius:36px;background:linear-gradient(135deg,${from},${to});
     display:flex;align-items:center;justify-content:center;color:#fff;font-size:52px;font-weight:bold;
     box-shadow:inset 0 -6px 0 rgba(0,0,0,.08)">${glyph}</div>`,
@@ -127,6 +129,7 @@ const pictures: Picture[] = [
   panel('server/public/index2.jpg', 345, 200, '岚禾直播间', '好物直播 天天见', '#9b2226', '#e63946', undefined, 2),
   panel('server/public/index3.jpg', 710, 200, '精彩活动', '会员活动火热报名中', '#3d405b', '#81b29a'),
   // Banners (banner 4 has none: the client draws its own), the picture area, stories, package headers.
+  // Each at about twice the size the home screen draws it (the side-by-side area pictures are half the width).
   panel(home('banner1.jpg'), 750, 340, '春季焕新', '满199减30 · 家居个护专场', '#c8553d', '#e9a178', { kind: 'bottle', accent: '#7a2e1f', name: '焕新' }),
   panel(home('banner2.jpg'), 750, 340, '乳清蛋白粉', '限时直降60元 · 会员再省', '#2f3a33', '#5b7553', { kind: 'jar', accent: '#8c5a2b', name: '乳清蛋白粉' }),
   panel(home('banner3.jpg'), 750, 340, '品牌直供', '源头好货 · 正品保障', '#3d5a80', '#98c1d9', { kind: 'box', accent: '#293241', name: '品牌直供' }),
@@ -135,12 +138,12 @@ const pictures: Picture[] = [
   panel(home('banner7.jpg'), 750, 340, '免费领取', '每天一次 · 好物免费领回家', '#e41f19', '#ff8a3d', { kind: 'box', accent: '#b3120d', name: '免费' }),
   panel(home('banner8.jpg'), 750, 340, '供应链优选', '深海鱼油 · 品牌直发', '#1f5f8b', '#5fa8d3', { kind: 'bottle', accent: '#0b3c5d', name: '鱼油' }),
   panel(home('banner9.jpg'), 750, 340, '精彩活动', '会员专享 · 好礼不停', '#3d405b', '#81b29a', { kind: 'box', accent: '#22223b', name: '活动' }),
-  panel(home('area1.jpg'), 375, 240, '淘宝·天猫', '领券购物 还能返现', '#ff5000', '#ff9a3d', undefined, 2),
-  panel(home('area2.jpg'), 375, 240, '京东特惠', '正品好货 下单返现', '#e1251b', '#f36b5d', undefined, 2),
+  panel(home('area1.jpg'), 375, 240, '淘宝·天猫', '领券购物 还能返现', '#ff5000', '#ff9a3d'),
+  panel(home('area2.jpg'), 375, 240, '京东特惠', '正品好货 下单返现', '#e1251b', '#f36b5d'),
   panel(home('area3.jpg'), 750, 200, '拼多多', '百亿补贴 拼着买更省', '#e02e24', '#ff7a45', { kind: 'bag', accent: '#a4161a', name: '拼' }),
-  panel(home('area4.jpg'), 375, 400, '线上云课堂', '产品知识 随时学', '#264653', '#2a9d8f', undefined, 2),
-  panel(home('area5.jpg'), 375, 200, '岚禾直播间', '好物直播 天天见', '#9b2226', '#e63946', undefined, 2),
-  panel(home('area6.jpg'), 375, 200, '活动好物', '限时抢购', '#c8553d', '#f4a261', undefined, 2),
+  panel(home('area4.jpg'), 375, 400, '线上云课堂', '产品知识 随时学', '#264653', '#2a9d8f'),
+  panel(home('area5.jpg'), 375, 200, '岚禾直播间', '好物直播 天天见', '#9b2226', '#e63946'),
+  panel(home('area6.jpg'), 375, 200, '活动好物', '限时抢购', '#c8553d', '#f4a261'),
   panel(home('story1.jpg'), 750, 400, '高蛋白早餐', '五分钟搞定一周早餐', '#d4a373', '#e9c46a', { kind: 'jar', accent: '#8c5a2b', name: '早餐' }),
   panel(home('story2.jpg'), 750, 400, '换季护肤', '清洁 · 保湿 · 防晒', '#e5989b', '#ffcdb2', { kind: 'bottle', accent: '#b5838d', name: '修护' }),
   panel(home('story3.jpg'), 750, 400, '一口好茶', '明前龙井的冲泡讲究', '#6b705c', '#a5a58d', { kind: 'tin', accent: '#3f4238', name: '龙井' }),

@@ -1,40 +1,103 @@
-// Gzip size of what the first screen loads: the entry chunk, what it imports, and the home screen.
+// npm run size: the gzip size of everything the first screen fetches (scripts, styles and fonts),
+// against the budget. With the system Chromium the demo build is opened as a phone opens it and every
+// script, style sheet and font the page asks for is counted; without Chromium the build's manifest
+// is walked instead (the entry, what it imports, the home screen's chunk) and every font their styles
+// name is counted, whether drawn or not.
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { build, type Manifest } from 'vite'
+import { chromium } from 'playwright-core'
+import { findChromium } from '../e2e/chromium'
+import { serveDemo } from '../server/serve'
+import { REPO_ROOT, prepareDemoEnv } from './demoEnv'
 
-const outDir = 'dist-size'
-process.env.VITE_HTTP_SECRET ||= 'size-measurement-only'
-await build({ mode: 'production', logLevel: 'warn', build: { outDir, manifest: true, emptyOutDir: true } })
+const BUDGET_KB = { js: 65, css: 15 }
+const outDir = join(REPO_ROOT, 'dist-size')
+// The demo's own secret: the first screen's requests must be answered, as in `npm start`.
+const { secret, digest } = prepareDemoEnv('')
+await build({ root: REPO_ROOT, mode: 'production', logLevel: 'warn', build: { outDir, manifest: true, emptyOutDir: true } })
 
-const manifestPath = join(outDir, '.vite', 'manifest.json')
-if (!existsSync(manifestPath)) throw new Error('no build manifest')
-const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest
+type Kind = 'js' | 'css' | 'font'
+const gzipKb = (body: Buffer) => gzipSync(body, { level: 9 }).length / 1024
 
-const files = new Set<string>()
-function collect(key: string) {
-  const chunk = manifest[key]
-  if (!chunk || files.has(chunk.file)) return
-  files.add(chunk.file)
-  for (const css of chunk.css ?? []) files.add(css)
-  for (const dep of chunk.imports ?? []) collect(dep)
+async function fetchedByBrowser(executablePath: string): Promise<Map<string, { kind: Kind; kb: number }>> {
+  const server = await serveDemo({ port: 0, secret, digest, staticDir: outDir })
+  const browser = await chromium.launch({ executablePath, args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'] })
+  const files = new Map<string, { kind: Kind; kb: number }>()
+  try {
+    // A first visit. The service worker's precaching after the load is its own, not the page's.
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
+    const page = await context.newPage()
+    const pending: Promise<void>[] = []
+    page.on('response', (response) => {
+      const type = response.request().resourceType()
+      const kind: Kind | null = type === 'script' ? 'js' : type === 'stylesheet' ? 'css' : type === 'font' ? 'font' : null
+      if (!kind) return
+      const name = new URL(response.url()).pathname.replace(/^\//, '')
+      pending.push(response.body().then((body) => void files.set(name, { kind, kb: gzipKb(body) })))
+    })
+    await page.goto(server.url, { waitUntil: 'networkidle' })
+    await page.getByText('搜你想要的商品').waitFor()
+    // Whatever the screen asks once its answers are in (pictures, the featured list a second later).
+    await page.waitForTimeout(1500)
+    await page.waitForLoadState('networkidle')
+    await Promise.all(pending)
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+  return files
 }
-collect('index.html')
-const homeKey = Object.keys(manifest).find((k) => k.endsWith('src/pages/index/index.vue'))
-if (homeKey) collect(homeKey)
 
-let js = 0
-let css = 0
+function namedByBuild(): Map<string, { kind: Kind; kb: number }> {
+  const manifestPath = join(outDir, '.vite', 'manifest.json')
+  if (!existsSync(manifestPath)) throw new Error('no build manifest')
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest
+  const files = new Map<string, { kind: Kind; kb: number }>()
+  const add = (file: string, kind: Kind) => files.set(file, { kind, kb: gzipKb(readFileSync(join(outDir, file))) })
+  const seen = new Set<string>()
+  const collect = (key: string) => {
+    const chunk = manifest[key]
+    if (!chunk || seen.has(key)) return
+    seen.add(key)
+    add(chunk.file, 'js')
+    for (const css of chunk.css ?? []) {
+      add(css, 'css')
+      for (const [, font] of readFileSync(join(outDir, css), 'utf8').matchAll(/url\(([^)]+\.woff2?)\)/g)) {
+        add(join('assets', font.replace(/^\.\//, '')), 'font')
+      }
+    }
+    for (const dep of chunk.imports ?? []) collect(dep)
+  }
+  collect('index.html')
+  const homeKey = Object.keys(manifest).find((k) => k.endsWith('src/pages/index/index.vue'))
+  if (homeKey) collect(homeKey)
+  return files
+}
+
+const chromePath = findChromium()
+if (!chromePath) console.warn('No Chromium found: counting from the build manifest (every font the first styles name counts).')
+const files = chromePath ? await fetchedByBrowser(chromePath) : namedByBuild()
+
+const total = { js: 0, css: 0, font: 0 }
 const rows: string[] = []
-for (const file of files) {
-  const size = gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length
-  if (file.endsWith('.js')) js += size
-  if (file.endsWith('.css')) css += size
-  rows.push(`${(size / 1024).toFixed(1).padStart(7)} KB  ${file}`)
+for (const [file, { kind, kb }] of files) {
+  total[kind] += kb
+  rows.push(`${kb.toFixed(1).padStart(7)} KB  ${file}`)
 }
 console.log(rows.sort().join('\n'))
-console.log(`first screen, gzip: JavaScript ${(js / 1024).toFixed(1)} KB (budget 90), CSS ${(css / 1024).toFixed(1)} KB (budget 25)`)
+// A font is part of the styles' cost: it is fetched because a style sheet names it.
+const css = total.css + total.font
+console.log(
+  `first screen (${chromePath ? 'as fetched by Chromium' : 'from the build manifest'}), gzip: ` +
+    `JavaScript ${total.js.toFixed(1)} KB (budget ${BUDGET_KB.js}), CSS ${css.toFixed(1)} KB with fonts ${total.font.toFixed(1)} KB ` +
+    `(budget ${BUDGET_KB.css})`,
+)
+const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
 const screens = Object.keys(manifest).filter((k) => k.includes('src/pages/') && manifest[k].isDynamicEntry)
 console.log(`screens in their own chunks: ${screens.length}`)
-if (js > 90 * 1024 || css > 25 * 1024) process.exitCode = 1
+if (total.js > BUDGET_KB.js || css > BUDGET_KB.css) {
+  console.log('over budget')
+  process.exitCode = 1
+}

@@ -3,8 +3,12 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { serveDemo, type DemoServer } from './serve'
+import { precompressDir } from '../scripts/precompress'
+import { clientCacheControl, serveDemo, type DemoServer } from './serve'
 import { TEST_SECRET, signedInit, signingQuery } from './testkit'
+
+// Large enough to be worth compressing.
+const BIG_SCRIPT = `export const rows = [${Array.from({ length: 200 }, (_, i) => `{ id: ${i}, name: "商品${i}" }`).join(', ')}]`
 
 describe('serveDemo', () => {
   let dir = ''
@@ -14,6 +18,9 @@ describe('serveDemo', () => {
     mkdirSync(join(dir, 'assets'))
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>岚禾商城</title>')
     writeFileSync(join(dir, 'assets', 'app.js'), 'console.log(1)')
+    writeFileSync(join(dir, 'assets', 'home-Ab12Cd.js'), BIG_SCRIPT)
+    writeFileSync(join(dir, 'sw.js'), BIG_SCRIPT)
+    precompressDir(dir)
     server = await serveDemo({ port: 0, secret: TEST_SECRET, staticDir: dir })
   })
   afterAll(async () => {
@@ -32,6 +39,43 @@ describe('serveDemo', () => {
     expect(await page.text()).toContain('岚禾商城')
     const script = await fetch(new URL('assets/app.js', server.url))
     expect(await script.text()).toBe('console.log(1)')
+  })
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['identity', null],
+  ])('sends a hashed script compressed as "%s" allows', async (acceptEncoding, encoding) => {
+    const response = await fetch(new URL('assets/home-Ab12Cd.js', server.url), { headers: { 'Accept-Encoding': acceptEncoding } })
+    expect(response.headers.get('Content-Encoding')).toBe(encoding)
+    expect(response.headers.get('Vary')).toBe('Accept-Encoding')
+    expect(response.headers.get('Content-Type')).toContain('javascript')
+    expect(await response.text()).toBe(BIG_SCRIPT)
+  })
+
+  it('sends what is too small to gain as it is', async () => {
+    const response = await fetch(new URL('assets/app.js', server.url), { headers: { 'Accept-Encoding': 'br, gzip' } })
+    expect(response.headers.get('Content-Encoding')).toBeNull()
+  })
+
+  it.each([
+    ['assets/home-Ab12Cd.js', 'public, max-age=31536000, immutable'],
+    ['', 'no-cache'],
+    ['index.html', 'no-cache'],
+    ['sw.js', 'no-cache'],
+  ])('lets the browser keep /%s: %s', async (path, cacheControl) => {
+    const response = await fetch(new URL(path, server.url))
+    expect(response.status).toBe(200)
+    expect(response.headers.get('Cache-Control')).toBe(cacheControl)
+  })
+
+  it.each([
+    ['/assets/index-B9mk2LlH.css', 'public, max-age=31536000, immutable'],
+    ['/workbox-5ffe50d4.js', 'public, max-age=31536000, immutable'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/icons/icon-192.png', 'no-cache'],
+  ])('cache rule of %s', (path, cacheControl) => {
+    expect(clientCacheControl(path)).toBe(cacheControl)
   })
 
   it('answers signed API calls on the same origin', async () => {

@@ -22,6 +22,19 @@ export interface DemoServer {
   close(): Promise<void>
 }
 
+const COMPRESSIBLE_PATH = /(\.(js|css|html|svg|json|webmanifest)|\/)$/
+
+/**
+ * How long a browser keeps a file of the built client. The build names everything under assets/ (and
+ * the worker's runtime) by its content, so a new build brings new names and these never change: a year,
+ * never asked again. index.html, the service worker, the manifest and the icons keep their names from
+ * build to build, so the browser asks each time whether they changed.
+ */
+export function clientCacheControl(path: string): string {
+  if (/^\/assets\//.test(path) || /^\/workbox-[\w-]+\.js$/.test(path)) return 'public, max-age=31536000, immutable'
+  return 'no-cache'
+}
+
 /** The demo API, and the built client if given, on one HTTP origin, as `npm start` and the browser tests run it. */
 export async function serveDemo(options: ServeDemoOptions): Promise<DemoServer> {
   const { port = 0, host = '127.0.0.1', staticDir, ...apiOptions } = options
@@ -31,7 +44,18 @@ export async function serveDemo(options: ServeDemoOptions): Promise<DemoServer> 
   if (staticDir) {
     const root = resolve(staticDir)
     if (!existsSync(resolve(root, 'index.html'))) throw new Error(`no built client in ${staticDir} (index.html missing)`)
-    app.use('/*', serveStatic({ root }))
+    app.use(
+      '/*',
+      serveStatic({
+        root,
+        // The build leaves a brotli and a gzip copy beside each text file; the copy the browser accepts is sent.
+        precompressed: true,
+        onFound: (_, c) => {
+          c.header('Cache-Control', clientCacheControl(c.req.path))
+          if (COMPRESSIBLE_PATH.test(c.req.path)) c.header('Vary', 'Accept-Encoding')
+        },
+      }),
+    )
   }
 
   const server = await new Promise<ReturnType<typeof serve>>((done, failed) => {

@@ -5,18 +5,17 @@ import { startAppObject } from './app/appObject'
 import { APP_VERSION } from './config/appConfig'
 import { createWebPlatform } from './platform/web'
 import { createUiHost } from './platform/uiHost'
-import type { VersionRecord } from './platform/upgrade'
 import { installBackKey } from './platform/backKey.web'
 import { routes } from './router/routes'
-import type { Envelope } from './utils/http'
+import { startHomeRequests } from './pages/index/firstRequests'
 import './styles.css'
 
 const uiHost = createUiHost()
 const platform = createWebPlatform(uiHost, {
   demoDevice: import.meta.env.VITE_DEMO_DEVICE === '1',
   currentVersion: APP_VERSION,
-  // The deployment publishes its current version beside the API; asked only once the client exists.
-  versionRecord: () => client.http.post<VersionRecord & Envelope>('/m/app/appVersion'),
+  // The build's service worker (vite.config.ts) beside index.html; a development server has none.
+  serviceWorkerUrl: import.meta.env.PROD ? './sw.js' : null,
 })
 const client = createClient({ settings: import.meta.env, platform, origin: window.location.origin })
 
@@ -26,4 +25,6 @@ installBackKey(client.pageStack)
 app.mount('#app')
 
 startAppObject(client)
+// The home tab is the first screen: its first answers are asked now, while its chunk is still loading.
+startHomeRequests(client.http)
 void client.pageStack.navigate('reLaunch', routes.index.path)

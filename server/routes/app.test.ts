@@ -48,10 +48,3 @@ describe('/m/app/urlAciton', () => {
     expect(await callSigned(app, '/m/app/urlAciton', { params: { url } })).toEqual({ state: 'fail', message: '链接已失效或无法识别' })
   })
 })
-
-describe('/m/app/appVersion', () => {
-  it('publishes the latest version of the settings', async () => {
-    const app = createDemoServer({ secret: TEST_SECRET, seed: { settings: { latestVersion: '2.7.1' } } })
-    expect(await callSigned(app, '/m/app/appVersion')).toMatchObject({ state: 'ok', version: '2.7.1', note: expect.stringContaining('2.7.1') })
-  })
-})

@@ -45,9 +45,4 @@ export default defineRoutes((r, world) => {
     const link = resolveLinkText(text('url'))
     return link ? ok(link) : fail('链接已失效或无法识别')
   })
-
-  // The version record the client's upgrade check compares itself with.
-  r.post('/m/app/appVersion', () =>
-    ok({ version: world.settings.latestVersion, note: `岚禾商城 ${world.settings.latestVersion}：体验优化与问题修复。` }),
-  )
 })

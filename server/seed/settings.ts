@@ -12,7 +12,6 @@ export function defaultSettings(): AppSettings {
     pointsPerYuan: 100,
     minWithdrawAmount: '10.00',
     shareTitle: '岚禾商城 · 会员专享好物',
-    latestVersion: '2.6.0',
     // Off: the app hands payments to Alipay, WeChat Pay or the quick-payment page itself.
     payByMiniProgram: false,
     // A paid order ships this long after payment, and its parcel gains a tracking event as often.

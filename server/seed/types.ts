@@ -70,7 +70,6 @@ export interface AppSettings {
   pointsPerYuan: number
   minWithdrawAmount: Money
   shareTitle: string
-  latestVersion: string
   /** Payments go through the mall's WeChat mini program instead of the app's own hand-offs (`payOrder` code 6). */
   payByMiniProgram: boolean
   /** How long after payment an order ships, and the gap between its courier's tracking events, ms. */

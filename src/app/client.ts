@@ -65,6 +65,8 @@ export function createClient(options: ClientOptions): Client {
     getToken: () => store.token,
     openLogin: (params) => void api.openLogin(params),
     fetch: platform.fetch,
+    // An app started without network says so, rather than that the server is busy.
+    online: () => globalThis.navigator?.onLine !== false,
     now: options.now,
     random: options.random,
   })

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createWebCache } from './cache'
+import { createWebCache, PICTURE_CACHE } from './cache'
 
 /** Cache Storage with named caches of request keys, enough for what clearing asks of it. */
 function fakeCacheStorage(content: Record<string, string[]>) {
   const caches = new Map(Object.entries(content))
   const storage = {
+    has: async (name: string) => caches.has(name),
     keys: async () => [...caches.keys()],
     open: async (name: string) => ({ keys: async () => (caches.get(name) ?? []).map((url) => new Request(`http://app.test${url}`)) }),
     delete: async (name: string) => caches.delete(name),
@@ -13,10 +14,11 @@ function fakeCacheStorage(content: Record<string, string[]>) {
 }
 
 describe('the web cache', () => {
-  it('removes every cache and counts their entries', async () => {
-    const { storage, caches } = fakeCacheStorage({ pictures: ['/a.jpg', '/b.jpg'], pages: ['/index.html'], empty: [] })
-    expect(await createWebCache(storage).clear()).toEqual({ removed: 3 })
-    expect([...caches.keys()]).toEqual([])
+  it('removes the cached pictures and counts them, never the app shell the worker keeps', async () => {
+    const shell = 'workbox-precache-v2-http://app.test/'
+    const { storage, caches } = fakeCacheStorage({ [PICTURE_CACHE]: ['/a.jpg', '/b.jpg'], [shell]: ['/index.html', '/assets/index.js'] })
+    expect(await createWebCache(storage).clear()).toEqual({ removed: 2 })
+    expect([...caches.keys()]).toEqual([shell])
     expect(await createWebCache(storage).clear()).toEqual({ removed: 0 })
   })
 

@@ -1,32 +1,33 @@
+/** The service worker's cache of pictures (bounded in count and age; see vite.config.ts). */
+export const PICTURE_CACHE = 'lanhe-pictures'
+
 /**
- * What the app keeps cached on the device besides the session: downloaded pictures and responses.
- * The session (token, member record, cart) is device storage, not cache, and is never touched here.
+ * What the app keeps cached on the device besides the session and the app itself: the pictures it
+ * has shown. The session (token, member record, cart) is device storage, and the app's own files
+ * (kept by the service worker so the app starts without network) are needed to start: neither is
+ * touched here.
  */
 export interface CacheClearResult {
-  /** How many cached entries were removed; 0 when there was nothing cached. */
+  /** How many cached pictures were removed; 0 when there was nothing cached. */
   removed: number
 }
 
 export interface CacheService {
-  /** Removes every cached entry the app can reach. Rejects when the device refused. */
+  /** Removes the cached pictures. Rejects when the device refused. */
   clear(): Promise<CacheClearResult>
 }
 
 /**
- * The browser's caches the page can reach: Cache Storage (pictures and responses kept by a
- * service worker or by the app). The browser's own HTTP cache is not reachable from a page; it is
- * the browser's to manage. Without Cache Storage (an insecure origin) there is nothing to clear.
+ * The picture cache in the browser's Cache Storage. The browser's own HTTP cache is not reachable
+ * from a page; it is the browser's to manage. Without Cache Storage (an insecure origin) there is
+ * nothing to clear.
  */
 export function createWebCache(storage: CacheStorage | null = globalThis.caches ?? null): CacheService {
   return {
     async clear() {
-      if (!storage) return { removed: 0 }
-      let removed = 0
-      for (const name of await storage.keys()) {
-        const cache = await storage.open(name)
-        removed += (await cache.keys()).length
-        await storage.delete(name)
-      }
+      if (!storage || !(await storage.has(PICTURE_CACHE))) return { removed: 0 }
+      const removed = (await (await storage.open(PICTURE_CACHE)).keys()).length
+      await storage.delete(PICTURE_CACHE)
       return { removed }
     },
   }

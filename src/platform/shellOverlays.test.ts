@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { routes } from '@/router/routes'
-import { mountApp } from '../../test/harness'
+import { mountApp, settleUntil } from '../../test/harness'
 import { probeScreen, testRegistry } from '../../test/screens'
 import { createDemoWechatAuth, DEMO_WECHAT_ACCOUNTS } from './wechatAuth'
 
@@ -24,7 +24,8 @@ describe('overlays the shell draws', () => {
     const t = await shell()
     const auth = createDemoWechatAuth((r) => t.uiHost.openWechatChooser(r))
     const login = auth.login()
-    await t.settle()
+    // The shell's sheets come in a chunk of their own with the first one opened.
+    await settleUntil(() => document.body.querySelector('.van-action-sheet__name') !== null)
     const names = [...document.body.querySelectorAll('.van-action-sheet__name')].map((e) => e.textContent)
     expect(names).toEqual(DEMO_WECHAT_ACCOUNTS.map((a) => a.nickName))
     expect(document.body.textContent).toContain('请选择用哪个演示微信账号授权')
@@ -47,7 +48,7 @@ describe('overlays the shell draws', () => {
     let installs = 0
     const offer = { currentVersion: '2.6.0', version: '2.7.0', note: '新增积分商城', install: () => void installs++ }
     t.uiHost.openUpgrade(offer)
-    await t.settle()
+    await settleUntil(() => t.wrapper.find('.upgrade').exists())
     const screen = t.wrapper.find('.upgrade')
     expect(screen.text()).toContain('发现新版本')
     expect(screen.text()).toContain('v2.7.0')

@@ -7,11 +7,11 @@ import type { UiHost } from './uiHost'
 import { createWebNetwork } from './network'
 import { createWebLaunch } from './launch'
 import { createDemoPartner, createWebPartner } from './partner'
-import { createDemoWechatAuth, createWebWechatAuth } from './wechatAuth'
-import { createWebUpgrade, type VersionRecord } from './upgrade'
+import type { WechatAuth } from './wechatAuth'
+import { createWebUpgrade } from './upgrade'
 import { createWebCache } from './cache'
 import { createWebClipboard } from './clipboard'
-import { createDemoPayment, createWebPayment } from './payment'
+import type { PaymentService } from './payment'
 import { createWebBrowser } from './browser'
 import type { FileService } from './files'
 import type { PicturePicker } from './picturePicker'
@@ -35,8 +35,8 @@ export interface WebPlatformOptions {
   demoDevice: boolean
   /** The running client's version, for the upgrade check. */
   currentVersion: string
-  /** The version record the deployment publishes. */
-  versionRecord: () => Promise<VersionRecord>
+  /** The build's service worker script (which finds new deployments); null where the build has none. */
+  serviceWorkerUrl: string | null
 }
 
 const webFetch: typeof fetch = (input, init) => window.fetch(input, init)
@@ -74,6 +74,24 @@ function lazyPoster(): PosterPainter {
   }
 }
 
+// Payment and WeChat sign-in are asked for long after the first screen: their modules load with the first use.
+function lazyPayment(make: (module: typeof import('./payment')) => PaymentService): PaymentService {
+  const payment = loadOnce(() => import('./payment').then(make))
+  return {
+    alipay: async (orderInfo) => (await payment.get()).alipay(orderInfo),
+    wechatPay: async (request) => (await payment.get()).wechatPay(request),
+  }
+}
+
+function lazyWechatAuth(make: (module: typeof import('./wechatAuth')) => WechatAuth): WechatAuth {
+  const auth = loadOnce(() => import('./wechatAuth').then(make))
+  return {
+    provider: 'weixin',
+    login: async () => (await auth.get()).login(),
+    getUserInfo: async () => (await auth.get()).getUserInfo(),
+  }
+}
+
 /** The browser's implementations of the platform services. */
 export function createWebPlatform(uiHost: UiHost, options: WebPlatformOptions): Platform {
   const { demoDevice } = options
@@ -93,22 +111,31 @@ export function createWebPlatform(uiHost: UiHost, options: WebPlatformOptions): 
           fetch: (input, init) => window.fetch(input, init),
         })
       : createWebPartner(),
-    wechatAuth: demoDevice ? createDemoWechatAuth((request) => uiHost.openWechatChooser(request)) : createWebWechatAuth(),
+    wechatAuth: lazyWechatAuth((m) =>
+      demoDevice ? m.createDemoWechatAuth((request) => uiHost.openWechatChooser(request)) : m.createWebWechatAuth(),
+    ),
     upgrade: createWebUpgrade({
       currentVersion: options.currentVersion,
-      versionRecord: options.versionRecord,
+      register: async () => {
+        const url = options.serviceWorkerUrl
+        if (!url || !('serviceWorker' in navigator)) return null
+        return (await import('./upgradeWorker')).registerWorker(url)
+      },
       offer: (offer) => uiHost.openUpgrade(offer),
+      online: () => navigator.onLine,
     }),
     cache: createWebCache(),
     clipboard: createWebClipboard(),
-    payment: demoDevice
-      ? createDemoPayment({
-          // The demo's vendors answer on the demo server, which is the API server of the demo build.
-          vendorUrl: () => import.meta.env.VITE_API_BASE_URL || window.location.origin,
-          fetch: (input, init) => window.fetch(input, init),
-          openCashier: (request) => uiHost.openCashier(request),
-        })
-      : createWebPayment(),
+    payment: lazyPayment((m) =>
+      demoDevice
+        ? m.createDemoPayment({
+            // The demo's vendors answer on the demo server, which is the API server of the demo build.
+            vendorUrl: () => import.meta.env.VITE_API_BASE_URL || window.location.origin,
+            fetch: (input, init) => window.fetch(input, init),
+            openCashier: (request) => uiHost.openCashier(request),
+          })
+        : m.createWebPayment(),
+    ),
     browser: createWebBrowser(),
     files: lazyFiles(),
     picturePicker: lazyPicturePicker(),

@@ -8,7 +8,10 @@ import { createHttp, HttpFailure, isAnswerLost, isSendableToken, TOKEN_MAX_LENGT
 
 const NOW = Date.UTC(2026, 11, 1, 8, 0, 0, 456)
 
-function setup(answers: Parameters<typeof scriptedFetch>[0], opts: { token?: string; digest?: string; fetch?: typeof fetch } = {}) {
+function setup(
+  answers: Parameters<typeof scriptedFetch>[0],
+  opts: { token?: string; digest?: string; fetch?: typeof fetch; online?: () => boolean } = {},
+) {
   const fake = createFakeUi()
   const scripted = scriptedFetch(answers)
   const openLogin = vi.fn()
@@ -27,6 +30,7 @@ function setup(answers: Parameters<typeof scriptedFetch>[0], opts: { token?: str
     getToken: () => opts.token ?? '',
     openLogin,
     fetch: opts.fetch ?? scripted.fetch,
+    online: opts.online,
     now: () => NOW,
     random: () => 0.4321,
   })
@@ -106,10 +110,13 @@ describe('http answers', () => {
     expect(modals).toHaveLength(0)
   })
 
-  it('treats a network error as a transport failure', async () => {
-    const { http, toasts } = setup({}, { fetch: () => Promise.reject(new TypeError('offline')) })
-    expect(await failureOf(http.post('/m/x/y'))).toBe('系统繁忙，请稍后再试~')
-    expect(toasts).toEqual(['系统繁忙，请稍后再试~'])
+  it.each([
+    ['with network', true, '系统繁忙，请稍后再试~'],
+    ['while the device has no network', false, '网络已断开！'],
+  ])('treats a network error %s as a transport failure', async (_case, online, text) => {
+    const { http, toasts } = setup({}, { fetch: () => Promise.reject(new TypeError('offline')), online: () => online })
+    expect(await failureOf(http.post('/m/x/y'))).toBe(text)
+    expect(toasts).toEqual([text])
   })
 
   it.each([

@@ -74,6 +74,8 @@ export const FAILURE_TEXT = {
   busy401: '系统忙请稍后重试！',
   serverFault: '系统繁忙，请稍后再试！',
   transport: '系统繁忙，请稍后再试~',
+  /** A transport failure while the device reports no network: the real reason, as the network watch says it. */
+  offline: '网络已断开！',
   signedOut: '登录状态失效！',
 } as const
 
@@ -89,6 +91,8 @@ export interface HttpDeps {
   /** Opens the login screen directly (not through the guard) with these query parameters. */
   openLogin: (params: Record<string, unknown>) => void
   fetch: typeof fetch
+  /** False while the device reports no network at all; absent: always online. */
+  online?: () => boolean
   now?: () => number
   random?: () => number
 }
@@ -216,7 +220,7 @@ export function createHttp(deps: HttpDeps): Http {
       text = await response.text()
     } catch {
       settleIndicator()
-      return fail(FAILURE_TEXT.transport, !options.reportsLostAnswer, true)
+      return fail(deps.online?.() === false ? FAILURE_TEXT.offline : FAILURE_TEXT.transport, !options.reportsLostAnswer, true)
     } finally {
       clearTimeout(timeout)
     }

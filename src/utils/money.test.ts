@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { floatAdd, floatDiv, floatMul, floatSub, setScale, toBig } from './money'
+import { compareAmounts, floatAdd, floatDiv, floatMul, floatSub, setScale, toBig } from './money'
 
 describe('decimal money helpers', () => {
   it.each([
@@ -49,5 +49,25 @@ describe('decimal money helpers', () => {
     [10, 2, 10],
   ])('setScale(%o, %o, "down") truncates toward zero to %o', (value, places, expected) => {
     expect(setScale(value, places, 'down')).toBe(expected)
+  })
+})
+
+describe('compareAmounts', () => {
+  it.each([
+    ['12', '12.00', 0],
+    [12, '12.0', 0],
+    ['99.99', '100', -1],
+    ['100.01', 100, 1],
+    ['-0.01', '0', -1],
+    ['', 0, 0],
+    ['abc', '0', 0],
+    ['0x10', '0', 0],
+    [' 5.5 ', '5.50', 0],
+    ['1e2', 100, 0],
+    ['123456789012.34', '123456789012.35', -1],
+  ] as const)('%o against %o is %i, as the exact difference says', (a, b, order) => {
+    expect(compareAmounts(a, b)).toBe(order)
+    // Blank and unreadable amounts count as 0 in both.
+    expect(Math.sign(floatSub(a, b)) + 0).toBe(order)
   })
 })

@@ -1,5 +1,7 @@
 import Big from 'big.js'
 
+export { compareAmounts } from './amountOrder'
+
 /** An amount as the server or a screen hands it over: a number or a numeric text. */
 export type Amount = number | string
 

@@ -1,4 +1,6 @@
-import { floatSub, type Amount } from '@/utils/money'
+// The comparison alone, so the home screen's chunk does not carry the decimal library.
+import { compareAmounts } from '@/utils/amountOrder'
+import type { Amount } from '@/utils/money'
 
 /** Present: sent by the server and not blank. */
 export function present(value: Amount | null | undefined): value is Amount {
@@ -7,12 +9,12 @@ export function present(value: Amount | null | undefined): value is Amount {
 
 /** The grid strikes the list price only when it differs from the selling price ("12" and "12.00" do not). */
 export function pricesDiffer(price: Amount | undefined, discountPrice: Amount | undefined): boolean {
-  return present(price) && present(discountPrice) && floatSub(price, discountPrice) !== 0
+  return present(price) && present(discountPrice) && compareAmounts(price, discountPrice) !== 0
 }
 
 /** The featured grid strikes the list price only when the selling price is below it. */
 export function soldBelow(discountPrice: Amount | undefined, price: Amount | undefined): boolean {
-  return present(price) && present(discountPrice) && floatSub(discountPrice, price) < 0
+  return present(price) && present(discountPrice) && compareAmounts(discountPrice, price) < 0
 }
 
 /** The VIP line of the product grid, with non-breaking spaces around the currency sign. */
