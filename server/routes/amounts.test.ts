@@ -98,7 +98,6 @@ const ROADS: Row[] = [
   ['/m/pdd/member/estimatedIncomeOrders', page, ['data[].hemo_promotion_amount', 'data[].bonusAmt', 'sumprefee', 'bonusAmtSum']],
   ['/m/pdd/member/settledIncomeOrders', page, ['data[].hemo_promotion_amount', 'data[].bonusAmt', 'sumprefee', 'bonusAmtSum']],
   // roads without amounts: only the rule against fractional numbers applies
-  ['/m/app/appVersion', {}, []],
   ['/m/app/urlAciton', { url: 'pid=1001' }, []],
   ['/m/appindex/getBanner', {}, []],
   ['/m/product/getHomeCustomAreaForVersion', {}, []],

@@ -9,6 +9,7 @@ const REGISTERED_BY: Record<string, string> = {
   'components/my/ProfileTextDialog.vue': 'pages/my/personal/personal.vue',
   'components/my/PhoneBindDialog.vue': 'pages/my/personal/personal.vue',
   'components/partner/PartnerShareView.vue': 'composables/usePartnerShare.ts',
+  'components/shell/ShellSheets.vue': 'App.vue',
   'platform/DemoCashier.vue': 'App.vue',
   'platform/DemoMiniProgram.vue': 'App.vue',
   'platform/DemoPartnerApp.vue': 'App.vue',

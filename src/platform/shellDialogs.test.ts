@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { routes } from '@/router/routes'
-import { mountApp } from '../../test/harness'
+import { mountApp, settleUntil } from '../../test/harness'
 import { recordFetch } from '../../test/recordFetch'
 import { probeScreen, testRegistry, type ProbeLog } from '../../test/screens'
 import { installBackKey } from './backKey.web'
@@ -54,7 +54,8 @@ describe('dialogs of ui.modal', () => {
   ] as const)('answer when closed by %s, and the screen beneath stays', async (way, expected) => {
     const t = await shell()
     const answer = t.platform.ui.modal({ title: '提示', content: '确认取消订单？' })
-    await t.settle()
+    // The shell's dialogs come in a chunk of their own with the first one.
+    await settleUntil(() => dialogs().length > 0)
     expect(dialogText()).toEqual(['确认取消订单？'])
 
     await ways[way](t)
@@ -71,7 +72,7 @@ describe('dialogs of ui.modal', () => {
     const first = t.platform.ui.modal({ title: '提示', content: '第一' })
     let alerted = 0
     t.client.api.alert('第二', () => alerted++)
-    await t.settle()
+    await settleUntil(() => dialogs().length > 0)
     expect(dialogText()).toEqual(['第一'])
 
     await t.client.pageStack.requestBack('backbutton')
@@ -137,7 +138,7 @@ describe('the sign-in dialogs of http', () => {
     const t = await shell({ fetch: net.fetch })
     const calls = [t.client.http.post(path), t.client.http.post(path), t.client.http.post(path)]
     for (const call of calls) await expect(call).rejects.toThrow('登录状态失效！')
-    await t.settle()
+    await settleUntil(() => dialogs().length > 0)
     expect(dialogs()).toHaveLength(1)
     expect(t.uiHost.state.modals).toHaveLength(1)
 
