@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { useClient } from '@/app/client'
 import type { AddressRecord } from '@/types/address'
-import type { OrderItem, PayData, PostageAnswer } from '@/types/order'
+import { PayData, PostageAnswer, type OrderItem } from '@/types/order'
 import type { Params } from '@/utils/http'
 import type { Amount } from '@/utils/money'
 import { amountToPay, readPostage } from '@/utils/orderAmount'
@@ -87,7 +87,7 @@ export function useOrderCheckout(savePath: string) {
   async function askPostage(address: AddressRecord, lines: OrderItem[], orderType: number) {
     const ask = ++postageAsk
     try {
-      const res = await http.post<PostageAnswer>('/m/order/getPostageByReceiverId', { receiver_id: address.id, cartItemEntityList: lines, orderType }, JSON_BODY)
+      const res = await http.post('/m/order/getPostageByReceiverId', { receiver_id: address.id, cartItemEntityList: lines, orderType }, { ...JSON_BODY, schema: PostageAnswer })
       if (ask !== postageAsk) return
       const postage = readPostage(res.postage)
       if (postage === null) return
@@ -130,7 +130,7 @@ export function useOrderCheckout(savePath: string) {
       let res: PayData
       try {
         const body = { receiver_id: id, useBonusPrice: Number(amounts.bonusPrice), useGoldCoin: Number(amounts.goldCoin), ...order }
-        res = await http.post<PayData>(savePath, body, JSON_BODY)
+        res = await http.post(savePath, body, { ...JSON_BODY, schema: PayData })
       } catch {
         return // shown by http; the member may try again once the button is free
       }

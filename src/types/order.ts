@@ -2,6 +2,7 @@ import type { CartLine } from '@/types/session'
 import type { PaymentListAnswer, PreviewLine } from '@/types/checkout'
 import type { Amount } from '@/utils/money'
 import type { Envelope } from '@/utils/http'
+import { amount, answer, count, envelope, id, raw, text, type Answer } from './schema'
 
 /**
  * A line of an order being confirmed: a cart line (`productName`, `productPrice`, ...) when the
@@ -25,6 +26,9 @@ export interface PostageAnswer extends Envelope {
   postage?: unknown
 }
 
+// `raw`: the postage rule reads the quote itself (a negative or non-numeric one is "no quote").
+export const PostageAnswer: Answer<PostageAnswer> = answer({ ...envelope, postage: raw() })
+
 /** The body of `/m/order/saveOrder`, with the amounts as the confirmation shows them. */
 export type SaveOrderParams = {
   receiver_id: string | number
@@ -46,9 +50,20 @@ export interface PayData extends Envelope {
   discountDesc?: string
   /** Worth of the gold coins used, yuan. */
   goldCoinPrice?: Amount
-  goldCoin?: number
+  goldCoin?: number | string
   bonusPrice?: Amount
 }
+
+export const PayData: Answer<PayData> = answer({
+  ...envelope,
+  unionOrder_id: id(''),
+  onlinePrice: amount(0),
+  discountPrice: amount(),
+  discountDesc: text(),
+  goldCoinPrice: amount(),
+  goldCoin: count(),
+  bonusPrice: amount(),
+})
 
 /** What the coupon screen hands back in `selectCouponData`: the coupon number and its amount as text. */
 export interface SelectedCoupon {

@@ -1,4 +1,5 @@
 import type { Envelope, PagedEnvelope } from '@/utils/http'
+import { amount, answer, count, envelope, id, list, object, text, type Answer } from './schema'
 import type { Amount } from '@/utils/money'
 import type { SpecCombination, SpecOptions, SupplierAfterSaleParams, SupplierServiceData } from '@/types/supplier'
 
@@ -120,6 +121,25 @@ export interface PointOrderData extends Envelope {
   deliveryFee: Amount
   bonusAmt: Amount
 }
+
+const PointOrderLine = object({
+  product_id: id(''),
+  sku: text(''),
+  quantity: count(0),
+  imageUrl: text(''),
+  productName: text(''),
+  price: amount(),
+  point: count(0),
+})
+
+export const PointOrderData: Answer<PointOrderData> = answer({
+  ...envelope,
+  data: list(PointOrderLine),
+  totalPoint: count(0),
+  totalPrice: amount(0),
+  deliveryFee: amount(0),
+  bonusAmt: amount(0),
+})
 
 /** A purchasable combination of a supplier points product: its points and cash part per piece. */
 export interface SupplierPointCombination extends SpecCombination {
