@@ -1,6 +1,7 @@
 import {
   array,
   boolean,
+  check,
   fallback,
   finite,
   getDotPath,
@@ -192,10 +193,21 @@ function strictEntries(entries: Entries) {
  * as they came (a record handed on to the next screen keeps them), but only the named ones are typed.
  */
 export function object<E extends Entries>(entries: E): Field<Shape<E> | undefined> {
+  const lenient = looseObject(lenientEntries(entries))
   return {
-    lenient: fallback(optional(looseObject(lenientEntries(entries))), undefined) as GenericSchema<unknown, Shape<E> | undefined>,
-    strict: optional(looseObject(strictEntries(entries))),
+    lenient: optional(
+      pipe(
+        unknown(),
+        transform((value) => (isRecord(value) ? safeParse(lenient, value).output : undefined)),
+      ),
+    ) as GenericSchema<unknown, Shape<E> | undefined>,
+    strict: optional(recordOf(looseObject(strictEntries(entries)))),
   }
+}
+
+// A list passes valibot's object schemas (it is an object); an answer or a nested record never is one.
+function recordOf<S extends GenericSchema>(schema: S) {
+  return pipe(schema, check((value) => !Array.isArray(value), 'a record, not a list'))
 }
 
 /** The envelope's own fields, for answers whose type carries them. */
@@ -211,15 +223,15 @@ export const envelope = { state: text(''), message: text() }
  */
 export function answer<E extends Entries>(entries: E): Answer<Shape<E>> {
   const lenient = looseObject(lenientEntries(entries)) as GenericSchema<unknown, Shape<E>>
-  const strict = looseObject(strictEntries(entries))
+  const strict = recordOf(looseObject(strictEntries(entries)))
   const empty = (): Shape<E> => {
     const result = safeParse(lenient, {})
     return result.output as Shape<E>
   }
   return {
     read(value) {
-      const result = safeParse(lenient, value)
-      return result.success ? result.output : empty()
+      const result = isRecord(value) ? safeParse(lenient, value) : null
+      return result?.success ? result.output : empty()
     },
     check(value) {
       const result = safeParse(strict, value)

@@ -1,0 +1,116 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { issueToken } from '../../server/seed'
+import { routes } from '@/router/routes'
+import type { Cart } from '@/types/session'
+import { mountApp, settleUntil } from '../../test/harness'
+import { demoFetch } from '../../test/demo'
+import { LEAKED, reshape, setAll, WRONG_SHAPES } from '../../test/wrongShapes'
+
+// The buying road fed answers whose fields have the wrong shape: every screen still shows its
+// blocks, and nothing of the wrong value reaches the member.
+
+type Mounted = Awaited<ReturnType<typeof mountApp>>
+let app: Mounted | null = null
+afterEach(() => {
+  app?.unmount()
+  app = null
+})
+
+const KRILL = 1006 // 磷虾油 60粒, no options
+
+/** Every field of the product record the detail screen reads, but its id and its option switch. */
+const PRODUCT_FIELDS = ['name', 'image', 'imageUrl', 'discountPrice', 'price', 'salesVolume', 'store', 'hideStore', 'notAdd', 'part', 'serviceTagList', 'description']
+const PREVIEW_AMOUNTS = ['productTotalPrice', 'discountPrice', 'goldCoin', 'goldCoinBal', 'bonusPrice', 'bonusPriceBal', 'coupon_no', 'deductAmt', 'onlinePrice']
+// Not the quantity: the confirmation sends its lines back with the postage question.
+const PREVIEW_LINE_FIELDS = ['name', 'imageUrl', 'price', 'option_names']
+
+async function open(route: string, change: (fetch: typeof globalThis.fetch) => typeof globalThis.fetch, cart?: (id: number) => Cart) {
+  const demo = demoFetch()
+  const storage: Record<string, string> = { accessToken: JSON.stringify(issueToken(demo.world, demo.world.members[0])) }
+  if (cart) storage.cart = JSON.stringify(cart(KRILL))
+  app = await mountApp(route, { fetch: change(demo.fetch), storage })
+  const a = app
+  const tap = async (selector: string, text?: string) => {
+    const found = a.top().findAll(selector).find((el) => text === undefined || el.text() === text)
+    if (!found) throw new Error(`nothing to tap: ${selector} ${text ?? ''}`)
+    await found.trigger('click')
+    await a.settle()
+  }
+  const done = async () => {
+    document.body.querySelector<HTMLElement>('.option-sheet__foot button')?.click()
+    await a.settle()
+  }
+  const shown = () => a.top().text() + (document.body.querySelector('.option-sheet')?.textContent ?? '')
+  return { ...a, tap, done, shown }
+}
+
+const rows = (s: Mounted) => s.top().findAll('.product-detail .product-info-row').map((r) => r.text())
+
+describe('answers of the wrong shape', () => {
+  it.each(WRONG_SHAPES)('the product detail with every field given %s shows its blocks without the value', async (_label, value) => {
+    const s = await open(`${routes.productDetail.path}?id=${KRILL}`, (f) => reshape(f, '/m/product/getProductDescription', (a) => setAll(a, PRODUCT_FIELDS, value)))
+    expect(s.top().find('.product-detail .product-price-block').exists()).toBe(true)
+    expect(rows(s)[0]).toMatch(/^已选/)
+    expect(s.top().findAll('.product-detail__button').map((b) => b.text())).toContain('立即购买')
+    await s.tap('.product-detail__button', '立即购买')
+    expect(s.shown()).not.toMatch(LEAKED)
+    expect(s.shown()).not.toContain(String(value === undefined ? '—' : JSON.stringify(value)))
+  })
+
+  it('the service tags sent as one text leave the 已选 row and every other block in place', async () => {
+    const s = await open(`${routes.productDetail.path}?id=${KRILL}`, (f) => reshape(f, '/m/product/getProductDescription', (a) => void (a.serviceTagList = '正品保障,48小时发货')))
+    expect(rows(s)).toEqual(['已选'])
+    expect(s.top().find('.product-price-block__price').text()).toBe('￥268.00')
+    expect(s.top().find('.rich-text').exists()).toBe(true)
+  })
+
+  it.each(WRONG_SHAPES)('a product whose name, price and picture are given %s goes into the cart as a line without them', async (_label, value) => {
+    const s = await open(`${routes.productDetail.path}?id=${KRILL}`, (f) => reshape(f, '/m/product/getProductDescription', (a) => setAll(a, ['name', 'discountPrice', 'imageUrl'], value)))
+    await s.tap('.product-detail__button', '加入购物车')
+    await s.done()
+    const line = s.client.store.cart['999']?.list[0]
+    expect(line).toMatchObject({ product_id: String(KRILL), productName: typeof value === 'string' ? value : '', productImageUrl: typeof value === 'string' ? value : '', productPrice: 0 })
+    await s.client.mRouter.switchTab('cart')
+    await s.settle()
+    expect(s.currentPath()).toBe(routes.cart.path)
+    expect(s.top().findAll('.cart-line')).toHaveLength(1)
+    expect(s.top().text()).not.toMatch(LEAKED)
+  })
+
+  it.each(WRONG_SHAPES)('buy-now with the preview’s amounts and lines given %s opens a confirmation that shows its amounts', async (_label, value) => {
+    const s = await open(`${routes.productDetail.path}?id=${KRILL}`, (f) =>
+      reshape(
+        reshape(f, '/m/order/getPaymentList', (a) => {
+          setAll(a, PREVIEW_AMOUNTS, value)
+          for (const line of a.data as Record<string, unknown>[]) setAll(line, PREVIEW_LINE_FIELDS, value)
+        }),
+        '/m/order/getPostageByReceiverId',
+        (a) => void (a.postage = value),
+      ),
+    )
+    await s.tap('.product-detail__button', '立即购买')
+    await s.done()
+    await settleUntil(() => s.top().find('.order-amounts').exists())
+    expect(s.toasts).toEqual([])
+    expect(s.currentPath()).toBe(routes.submitOrder.path)
+    expect(s.top().findAll('.order-amounts .van-cell').length).toBeGreaterThan(4)
+    expect(s.top().find('.order-amounts__goods').text()).toBe('商品金额￥0')
+    expect(s.top().find('.order-amounts__postage').text()).toBe('邮费￥0')
+    expect(s.top().text()).not.toMatch(LEAKED)
+  })
+
+  it.each(WRONG_SHAPES)('the cart’s check-out with the preview’s amounts given %s opens a confirmation with the cart’s lines', async (_label, value) => {
+    const cart = (id: number): Cart => ({
+      '999': { name: '直营', type: 0, list: [{ product_id: id, productName: '磷虾油 60粒', productPrice: '268.00', quantity: 2, productImageUrl: '', sku: '', optionsNames: '', shopCode: 0, extraPara: '' }] },
+    })
+    const s = await open('cart', (f) => reshape(f, '/m/order/getPaymentList', (a) => setAll(a, [...PREVIEW_AMOUNTS, 'data'], value)), cart)
+    await s.tap('.cart-shop__head .van-checkbox')
+    await s.tap('.cart-bar__button')
+    await settleUntil(() => s.top().find('.order-amounts').exists())
+    expect(s.toasts).toEqual([])
+    expect(s.currentPath()).toBe(routes.submitOrder.path)
+    expect(s.top().text()).toContain('磷虾油 60粒')
+    expect(s.top().find('.order-amounts__goods').text()).toBe('商品金额￥0')
+    expect(s.top().text()).not.toMatch(LEAKED)
+  })
+})
