@@ -1,0 +1,81 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+// The client's own answer schemas, checked strictly: the demo server must send exactly the shapes
+// the screens read, so the two cannot drift apart.
+import { AddressListAnswer, ReceiverAnswer } from '../src/types/address'
+import { PaymentListAnswer } from '../src/types/checkout'
+import { PayData, PostageAnswer } from '../src/types/order'
+import { PointOrderData } from '../src/types/points'
+import { HykProductAnswer, NoStoreAnswer, ProductOptionAnswer, ProductRecord, ProductStoreAnswer } from '../src/types/product'
+import type { Answer } from '../src/types/schema'
+import { createDemoServer, demoWorld } from './app'
+import { issueToken } from './seed'
+import { TEST_SECRET, callSigned } from './testkit'
+
+function makeApp() {
+  const app = createDemoServer({ secret: TEST_SECRET })
+  const world = demoWorld(app)
+  const member = world.members[0]
+  const token = issueToken(world, member)
+  const call = (path: string, params: Record<string, unknown>, json: boolean) => callSigned(app, path, { params, json, token })
+  return { world, member, call }
+}
+
+type Setup = ReturnType<typeof makeApp>
+
+interface Road {
+  schema: Answer<unknown>
+  /** The bodies to send, one answer each; the world as seeded. */
+  bodies: (s: Setup) => Record<string, unknown>[]
+  json?: boolean
+}
+
+const optionIds = (pairs: [number, number][]) => encodeURIComponent(pairs.map(([o, v]) => `${o}:${v}`).join('%'))
+const optionSets = (s: Setup) => [...s.world.productOptions.values()]
+/** The first combination of every product with options, or all but its last group. */
+const firstCombination = (s: Setup, groups = (count: number) => count) =>
+  optionSets(s).map((set) => ({
+    product_id: set.productId,
+    option_ids: optionIds(set.groups.slice(0, groups(set.groups.length)).map((g, i) => [g.optionId, set.skus[0].valueIds[i]])),
+  }))
+const krill = (s: Setup) => s.world.products.find((p) => p.name === '磷虾油 60粒')!.id
+const address = (s: Setup) => s.world.addresses.find((a) => a.memberId === s.member.id)!
+const lines = (s: Setup) => [{ product_id: krill(s), quantity: 1, sku: '', option_names: '', shopCode: 0, extraPara: '' }]
+
+const ROADS: [string, Road][] = [
+  ['/m/product/getProductDescription', { schema: ProductRecord, bodies: (s) => s.world.products.map((p) => ({ product_id: p.id, shopCode: 0, username: s.member.username })) }],
+  ['/m/product/getProductOption', { schema: ProductOptionAnswer, bodies: (s) => s.world.products.map((p) => ({ product_id: p.id })) }],
+  ['/m/product/getNoStoreOption', { schema: NoStoreAnswer, bodies: (s) => firstCombination(s, (count) => count - 1) }],
+  ['/m/product/getProductStore', { schema: ProductStoreAnswer, bodies: (s) => firstCombination(s) }],
+  ['/m/product/getHykProductDescription', { schema: HykProductAnswer, bodies: (s) => s.world.hykProducts.map((p) => ({ pitemId: p.pitemId })) }],
+  ['/m/order/getPaymentList', { schema: PaymentListAnswer, json: true, bodies: (s) => [{ cartItemEntityList: lines(s), orderType: 0 }] }],
+  [
+    '/m/memberPoint/getPaymentList',
+    { schema: PointOrderData, json: true, bodies: (s) => s.world.pointProducts.filter((p) => p.store > 0 && !s.world.supplierPoints.some((g) => g.productId === p.id)).map((p) => ({ cartItemEntityList: [{ product_id: p.id, quantity: 1 }], orderType: 0 })) },
+  ],
+  ['/m/order/getPostageByReceiverId', { schema: PostageAnswer, json: true, bodies: (s) => [{ receiver_id: address(s).id, cartItemEntityList: lines(s), orderType: 0 }] }],
+  [
+    '/m/order/saveOrder',
+    {
+      schema: PayData,
+      json: true,
+      bodies: (s) => [{ receiver_id: address(s).id, useBonusPrice: 0, useGoldCoin: 0, cartItemEntityList: lines(s), memo: '', orderType: 0, coupon_no: '' }],
+    },
+  ],
+  ['/m/receiver/getDefault', { schema: ReceiverAnswer, bodies: () => [{}] }],
+  ['/m/receiver/edit', { schema: ReceiverAnswer, bodies: (s) => [{ id: address(s).id }] }],
+  ['/m/receiver/list', { schema: AddressListAnswer, bodies: () => [{}] }],
+]
+
+describe('the demo server answers in the shapes the client reads', () => {
+  it.each(ROADS)('%s', async (path, road) => {
+    const s = makeApp()
+    const bodies = road.bodies(s)
+    expect(bodies.length).toBeGreaterThan(0)
+    for (const body of bodies) {
+      const answer = await s.call(path, body, road.json === true)
+      expect({ body, state: answer.state, message: answer.message }).toEqual({ body, state: 'ok', message: answer.message })
+      expect({ body, issues: road.schema.check(answer) }).toEqual({ body, issues: [] })
+    }
+  })
+})
