@@ -3,9 +3,10 @@ import { describe, expect, it } from 'vitest'
 // The client's own answer schemas, checked strictly: the demo server must send exactly the shapes
 // the screens read, so the two cannot drift apart.
 import { AddressListAnswer, ReceiverAnswer } from '../src/types/address'
+import { BannerList, CategoryList, GoodFindList, HomeAreaAnswer, NoticeTitleList, PackagePage, ProductCardList, ProductCardPage } from '../src/types/catalog'
 import { PaymentListAnswer } from '../src/types/checkout'
 import { PayData, PostageAnswer } from '../src/types/order'
-import { PointOrderData } from '../src/types/points'
+import { PointGoodsPage, PointOrderData } from '../src/types/points'
 import { HykProductAnswer, NoStoreAnswer, ProductOptionAnswer, ProductRecord, ProductStoreAnswer } from '../src/types/product'
 import type { Answer } from '../src/types/schema'
 import { createDemoServer, demoWorld } from './app'
@@ -42,7 +43,22 @@ const krill = (s: Setup) => s.world.products.find((p) => p.name === '磷虾油 6
 const address = (s: Setup) => s.world.addresses.find((a) => a.memberId === s.member.id)!
 const lines = (s: Setup) => [{ product_id: krill(s), quantity: 1, sku: '', option_names: '', shopCode: 0, extraPara: '' }]
 
+const pages = (extra: Record<string, unknown>) => [1, 2].map((pageNumber) => ({ ...extra, pageNumber, pageSize: 10 }))
+const topCategories = (s: Setup) => [{ parentId: '' }, ...s.world.catalogue.categories.filter((c) => c.parentId === null).map((c) => ({ parentId: c.categoryId }))]
+
 const ROADS: [string, Road][] = [
+  ['/m/appindex/getBanner', { schema: BannerList, bodies: () => [{}] }],
+  ['/m/notice/noticeTop5', { schema: NoticeTitleList, bodies: () => [{}] }],
+  ['/m/product/getHomeCustomAreaForVersion', { schema: HomeAreaAnswer, bodies: () => [{ version: 3 }] }],
+  ['/m/material/getHwzcList', { schema: GoodFindList, bodies: () => [{ isHome: 1 }] }],
+  ['/m/product/getHomePrefProduct', { schema: ProductCardList, bodies: () => [{ pageSize: 3 }] }],
+  ['/m/product/getPackageProduct', { schema: PackagePage, bodies: (s) => s.world.catalogue.packages.flatMap((p) => pages({ id: p.id })) }],
+  ['/m/product/getProductList', { schema: ProductCardPage, bodies: () => ['', 1, 3, 4, 5].flatMap((part) => pages({ part, orderBy: 'orderlistAsc' })) }],
+  ['/m/product/getProductList (points shop)', { schema: PointGoodsPage, bodies: () => pages({ part: 6, orderBy: ' ', categoryId: '', subCategoryId: '' }) }],
+  ['/m/product/getYxProductCategory', { schema: CategoryList, bodies: () => [{}] }],
+  ['/m/product/getYxSubProductCategory', { schema: CategoryList, bodies: topCategories }],
+  ['/m/product/getPointProductCategory', { schema: CategoryList, bodies: () => [{}] }],
+  ['/m/product/getPointSubProductCategory', { schema: CategoryList, bodies: () => [{ parentId: '' }] }],
   ['/m/product/getProductDescription', { schema: ProductRecord, bodies: (s) => s.world.products.map((p) => ({ product_id: p.id, shopCode: 0, username: s.member.username })) }],
   ['/m/product/getProductOption', { schema: ProductOptionAnswer, bodies: (s) => s.world.products.map((p) => ({ product_id: p.id })) }],
   ['/m/product/getNoStoreOption', { schema: NoStoreAnswer, bodies: (s) => firstCombination(s, (count) => count - 1) }],
@@ -68,7 +84,8 @@ const ROADS: [string, Road][] = [
 ]
 
 describe('the demo server answers in the shapes the client reads', () => {
-  it.each(ROADS)('%s', async (path, road) => {
+  it.each(ROADS)('%s', async (name, road) => {
+    const path = name.split(' ')[0]
     const s = makeApp()
     const bodies = road.bodies(s)
     expect(bodies.length).toBeGreaterThan(0)

@@ -1,5 +1,5 @@
 import type { Envelope, PagedEnvelope } from '@/utils/http'
-import { amount, answer, count, envelope, id, list, object, text, type Answer } from './schema'
+import { amount, answer, count, envelope, id, list, object, paged, text, type Answer, type PagedAnswer } from './schema'
 import type { Amount } from '@/utils/money'
 import type { SpecCombination, SpecOptions, SupplierAfterSaleParams, SupplierServiceData } from '@/types/supplier'
 
@@ -88,6 +88,10 @@ export interface PointGoodsRow {
   price?: Amount | null
   point: number | string
 }
+
+export const PointGoodsPage: Answer<PagedAnswer<PointGoodsRow>> = paged(
+  object({ id: id(''), pageType: id(), imageUrl: text(''), name: text(''), price: amount(), point: count(0) }),
+)
 
 /** `/m/memberPoint/getPointProductDescription`. */
 export interface PointProduct extends Envelope {

@@ -86,7 +86,7 @@ describe('lenient reading', () => {
   })
 
   it('reads a paged answer without rows as an empty page', () => {
-    expect(paged(object({ id: id('') })).read({ data: 'none', pageNumber: 1, totalPage: { n: 2 } })).toEqual({ data: [], pageNumber: 1, totalPage: undefined })
+    expect(paged(object({ id: id('') })).read({ data: 'none', pageNumber: 1, totalPage: { n: 2 } })).toEqual({ state: '', data: [], pageNumber: 1, totalPage: undefined })
   })
 
   it('never hands one default list to two answers', () => {

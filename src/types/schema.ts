@@ -241,9 +241,21 @@ export function answer<E extends Entries>(entries: E): Answer<Shape<E>> {
   }
 }
 
-/** The rows of a paged list beside its page numbers. */
+/** What a paged list's answer carries; the paged-list composable reads the page numbers itself. */
+export interface PagedAnswer<Row> {
+  data?: Row[]
+  pageNumber?: unknown
+  totalPage?: unknown
+}
+
+/** The rows of a paged list beside its page numbers (left absent when wrong: the list keeps its own). */
 export function paged<T>(row: Field<T>) {
-  return answer({ data: list(row), pageNumber: count(), totalPage: count() })
+  return answer({ ...envelope, data: list(row), pageNumber: count(), totalPage: count() })
+}
+
+/** The rows of an unpaged list. */
+export function rows<T>(row: Field<T>) {
+  return answer({ ...envelope, data: list(row) })
 }
 
 /** Reads an answer that did not come through `http.post` (a record handed over, a stored value). */
