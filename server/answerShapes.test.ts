@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { AddressListAnswer, ReceiverAnswer } from '../src/types/address'
 import { BannerList, CategoryList, GoodFindList, HomeAreaAnswer, NoticeTitleList, PackagePage, ProductCardList, ProductCardPage } from '../src/types/catalog'
 import { PaymentListAnswer } from '../src/types/checkout'
-import { PayData, PostageAnswer } from '../src/types/order'
+import { AfterSalePage, DeliveryInfoAnswer, OrderDetailAnswer, OrderEntryPage, PayData, PostageAnswer } from '../src/types/order'
 import { PointGoodsPage, PointOrderData } from '../src/types/points'
 import { HykProductAnswer, NoStoreAnswer, ProductOptionAnswer, ProductRecord, ProductStoreAnswer } from '../src/types/product'
 import type { Answer } from '../src/types/schema'
@@ -43,6 +43,7 @@ const krill = (s: Setup) => s.world.products.find((p) => p.name === '磷虾油 6
 const address = (s: Setup) => s.world.addresses.find((a) => a.memberId === s.member.id)!
 const lines = (s: Setup) => [{ product_id: krill(s), quantity: 1, sku: '', option_names: '', shopCode: 0, extraPara: '' }]
 
+const myOrders = (s: Setup) => s.world.orders.filter((o) => o.memberId === s.member.id && o.orderType === 0)
 const pages = (extra: Record<string, unknown>) => [1, 2].map((pageNumber) => ({ ...extra, pageNumber, pageSize: 10 }))
 const topCategories = (s: Setup) => [{ parentId: '' }, ...s.world.catalogue.categories.filter((c) => c.parentId === null).map((c) => ({ parentId: c.categoryId }))]
 
@@ -78,6 +79,11 @@ const ROADS: [string, Road][] = [
       bodies: (s) => [{ receiver_id: address(s).id, useBonusPrice: 0, useGoldCoin: 0, cartItemEntityList: lines(s), memo: '', orderType: 0, coupon_no: '' }],
     },
   ],
+  ['/m/order/findOrderList', { schema: OrderEntryPage, bodies: () => ['all', 'unpaid', 'unshipped', 'uncomplete'].flatMap((orderClass) => pages({ orderClass })) }],
+  ['/m/order/findOrderDetail', { schema: OrderDetailAnswer, bodies: (s) => myOrders(s).flatMap((o) => o.subOrders.map((sub) => ({ order_id: sub.order_id }))) }],
+  ['/m/order/getDeliveryInfo', { schema: DeliveryInfoAnswer, bodies: (s) => myOrders(s).flatMap((o) => o.subOrders.flatMap((sub) => (sub.parcels ?? []).map((p) => ({ shippingId: p.shippingId })))) }],
+  ['/m/order/getPaymentListNew', { schema: PayData, bodies: (s) => myOrders(s).filter((o) => o.state === 'unpaid').map((o) => ({ unionOrder_id: o.unionOrder_id })) }],
+  ['/m/order/findAfterSalesList', { schema: AfterSalePage, bodies: () => pages({}) }],
   ['/m/receiver/getDefault', { schema: ReceiverAnswer, bodies: () => [{}] }],
   ['/m/receiver/edit', { schema: ReceiverAnswer, bodies: (s) => [{ id: address(s).id }] }],
   ['/m/receiver/list', { schema: AddressListAnswer, bodies: () => [{}] }],

@@ -2,7 +2,7 @@ import type { CartLine } from '@/types/session'
 import type { PaymentListAnswer, PreviewLine } from '@/types/checkout'
 import type { Amount } from '@/utils/money'
 import type { Envelope } from '@/utils/http'
-import { amount, answer, count, envelope, id, raw, text, type Answer } from './schema'
+import { amount, answer, count, envelope, id, list, object, paged, raw, text, yesNo, type Answer, type PagedAnswer } from './schema'
 
 /**
  * A line of an order being confirmed: a cart line (`productName`, `productPrice`, ...) when the
@@ -212,3 +212,86 @@ export type AfterSaleParams = {
   deliveryCorpName?: string
   deliverySn?: string
 }
+
+// --- how the order answers are read ---------------------------------------------------------------
+
+const OrderGoods = object({
+  imageUrl: text(),
+  productName: text(),
+  option_names: text(),
+  productPrice: amount(),
+  productQuantity: count(),
+  productCode: text(),
+})
+
+const SubOrder = object({
+  order_id: id(''),
+  orderSn: text(''),
+  orderStatus: text(),
+  confirm: yesNo(),
+  canRefund: yesNo(),
+  shopCode: id(),
+  isShipped: yesNo(),
+  orderItemArray: list(OrderGoods),
+})
+
+export type OrderEntryPage = PagedAnswer<OrderEntry>
+export const OrderEntryPage: Answer<OrderEntryPage> = paged(
+  object({
+    areaType: text(''),
+    isUnpaid: yesNo(),
+    unionOrder_id: id(''),
+    unionOrderStatus: text(),
+    createDate: text(),
+    shopName: text(),
+    productTotalQuantity: count(),
+    totalAmount: amount(),
+    orderArray: list(SubOrder),
+  }),
+)
+
+export const OrderDetailAnswer: Answer<OrderDetailAnswer> = answer({
+  ...envelope,
+  data: object({
+    orderStatus: text(),
+    orderCreateDate: text(),
+    orderPaymentDate: text(),
+    orderSn: text(),
+    shopCode: id(),
+    shipName: text(),
+    shipMobile: text(),
+    shipAddress: text(),
+    deliveryInfo: list(object({ shippingId: id(''), deliveryCorpName: text(), deliverySn: text(), shopCode: id() })),
+    orderItemArray: list(OrderGoods),
+    totalAmount: amount(),
+    couponPrice: amount(),
+    deliveryFee: amount(),
+    bonusPrice: amount(),
+    goldCoin: amount(),
+    pointPrice: amount(),
+    onlinePrice: amount(),
+    remark: text(),
+    isTjk: yesNo(),
+    IDCard: text(),
+    sex: text(),
+    marital: text(),
+  }),
+})
+
+export const DeliveryInfoAnswer: Answer<DeliveryInfoAnswer> = answer({
+  ...envelope,
+  data: list(
+    object({
+      shipperName: text(),
+      deliverySn: text(),
+      productInfo: text(),
+      Success: yesNo(),
+      Traces: list(object({ AcceptStation: text(), AcceptTime: text() })),
+    }),
+  ),
+})
+
+export type AfterSalePage = PagedAnswer<AfterSaleRecord>
+export const AfterSalePage: Answer<AfterSalePage> = paged(
+  object({ id: id(''), createDate: text(), status: text(), areaType: id(), productArray: list(OrderGoods), content: text(), memo: text() }),
+)
