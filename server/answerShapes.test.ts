@@ -9,14 +9,17 @@ import { AfterSalePage, DeliveryInfoAnswer, OrderDetailAnswer, OrderEntryPage, P
 import { PointGoodsPage, PointOrderData } from '../src/types/points'
 import { HykProductAnswer, NoStoreAnswer, ProductOptionAnswer, ProductRecord, ProductStoreAnswer } from '../src/types/product'
 import type { Answer } from '../src/types/schema'
+import { AccountSummary, NewNoticeAnswer, PersonInfoAnswer, TutorAnswer } from '../src/types/account'
+import { AccountTransactionPage, BankCardListAnswer, BonusPage, LuckDrawInfo, OaPointAnswer, WithdrawInitAnswer, WithdrawRecordPage, WxWithdrawInitAnswer } from '../src/types/wallet'
 import { createDemoServer, demoWorld } from './app'
 import { issueToken } from './seed'
 import { TEST_SECRET, callSigned } from './testkit'
 
-function makeApp() {
+/** Signed in as 张三, or as the first member with an OA account. */
+function makeApp(oaMember = false) {
   const app = createDemoServer({ secret: TEST_SECRET })
   const world = demoWorld(app)
-  const member = world.members[0]
+  const member = world.members.find((m) => !oaMember || m.oaUsername !== '')!
   const token = issueToken(world, member)
   const call = (path: string, params: Record<string, unknown>, json: boolean) => callSigned(app, path, { params, json, token })
   return { world, member, call }
@@ -29,6 +32,8 @@ interface Road {
   /** The bodies to send, one answer each; the world as seeded. */
   bodies: (s: Setup) => Record<string, unknown>[]
   json?: boolean
+  /** Asked by a member with an OA account. */
+  oa?: boolean
 }
 
 const optionIds = (pairs: [number, number][]) => encodeURIComponent(pairs.map(([o, v]) => `${o}:${v}`).join('%'))
@@ -84,6 +89,18 @@ const ROADS: [string, Road][] = [
   ['/m/order/getDeliveryInfo', { schema: DeliveryInfoAnswer, bodies: (s) => myOrders(s).flatMap((o) => o.subOrders.flatMap((sub) => (sub.parcels ?? []).map((p) => ({ shippingId: p.shippingId })))) }],
   ['/m/order/getPaymentListNew', { schema: PayData, bodies: (s) => myOrders(s).filter((o) => o.state === 'unpaid').map((o) => ({ unionOrder_id: o.unionOrder_id })) }],
   ['/m/order/findAfterSalesList', { schema: AfterSalePage, bodies: () => pages({}) }],
+  ['/m/bonus/detail', { schema: AccountSummary, bodies: () => [{}] }],
+  ['/m/member/myTutor', { schema: TutorAnswer, bodies: () => [{}] }],
+  ['/m/notice/newNoticeNum', { schema: NewNoticeAnswer, bodies: () => [{ time: '' }, { time: 1 }] }],
+  ['/m/member/personInfo', { schema: PersonInfoAnswer, bodies: () => [{}] }],
+  ['/m/acct/getAccountTransaction', { schema: AccountTransactionPage, bodies: () => [2, 3].flatMap((acctType) => pages({ acctType, queryDate: '' })) }],
+  ['/m/bonus/list', { schema: BonusPage, bodies: () => pages({ queryDate: '' }) }],
+  ['/m/acct/withdrawList', { schema: WithdrawRecordPage, bodies: () => pages({}) }],
+  ['/m/acct/withdrawInit', { schema: WithdrawInitAnswer, bodies: () => [{}] }],
+  ['/m/acct/WithdrawToWxInit', { schema: WxWithdrawInitAnswer, bodies: () => [{}] }],
+  ['/m/acct/findBankCardList', { schema: BankCardListAnswer, bodies: () => [{}] }],
+  ['/m/transferOaPoint/getOaPointAmt', { schema: OaPointAnswer, oa: true, bodies: () => [{}] }],
+  ['/m/luck/getLuckDrawInfo', { schema: LuckDrawInfo, bodies: (s) => [{ username: s.member.username }] }],
   ['/m/receiver/getDefault', { schema: ReceiverAnswer, bodies: () => [{}] }],
   ['/m/receiver/edit', { schema: ReceiverAnswer, bodies: (s) => [{ id: address(s).id }] }],
   ['/m/receiver/list', { schema: AddressListAnswer, bodies: () => [{}] }],
@@ -92,7 +109,7 @@ const ROADS: [string, Road][] = [
 describe('the demo server answers in the shapes the client reads', () => {
   it.each(ROADS)('%s', async (name, road) => {
     const path = name.split(' ')[0]
-    const s = makeApp()
+    const s = makeApp(road.oa === true)
     const bodies = road.bodies(s)
     expect(bodies.length).toBeGreaterThan(0)
     for (const body of bodies) {

@@ -1,3 +1,5 @@
+import { flag, object, text } from './schema'
+
 /** The member record as `/m/member/profile` sends it; fields beyond these are kept as sent. */
 export interface UserInfo {
   username?: string
@@ -10,6 +12,18 @@ export interface UserInfo {
   isSetPayPass?: boolean | number | string
   [field: string]: unknown
 }
+
+/** How `/m/member/personInfo` and the sign-in answers' member record is read; other fields are kept. */
+export const UserInfo = object({
+  username: text(),
+  memberName: text(),
+  headImageUrl: text(),
+  memberRankName: text(),
+  phoneNumber: text(),
+  wechatAuth: flag(),
+  wxUsername: text(),
+  isSetPayPass: flag(),
+})
 
 export interface CartLine {
   product_id: string | number
