@@ -6,7 +6,8 @@ import { AddressListAnswer, ReceiverAnswer } from '../src/types/address'
 import { BannerList, CategoryList, GoodFindList, HomeAreaAnswer, NoticeTitleList, PackagePage, ProductCardList, ProductCardPage } from '../src/types/catalog'
 import { PaymentListAnswer } from '../src/types/checkout'
 import { AfterSalePage, DeliveryInfoAnswer, OrderDetailAnswer, OrderEntryPage, PayData, PostageAnswer } from '../src/types/order'
-import { PointGoodsPage, PointOrderData } from '../src/types/points'
+import { ExchangeOrderAnswer, PointGoodsPage, PointInfoAnswer, PointOrderData, PointPayData, PointProduct, PointRecordAnswer, SupplierPointProduct } from '../src/types/points'
+import { SupplierAfterSaleDetailAnswer, SupplierOrderData, SupplierProductAnswer, SupplierServiceAnswer, SupplierTrackingAnswer } from '../src/types/supplier'
 import { HykProductAnswer, NoStoreAnswer, ProductOptionAnswer, ProductRecord, ProductStoreAnswer } from '../src/types/product'
 import type { Answer } from '../src/types/schema'
 import { AccountSummary, NewNoticeAnswer, PersonInfoAnswer, TutorAnswer } from '../src/types/account'
@@ -48,6 +49,8 @@ const krill = (s: Setup) => s.world.products.find((p) => p.name === '磷虾油 6
 const address = (s: Setup) => s.world.addresses.find((a) => a.memberId === s.member.id)!
 const lines = (s: Setup) => [{ product_id: krill(s), quantity: 1, sku: '', option_names: '', shopCode: 0, extraPara: '' }]
 
+const plainPointGoods = (s: Setup) => s.world.pointProducts.filter((p) => p.store > 0 && !s.world.supplierPoints.some((g) => g.productId === p.id))
+const shippedSupplierOrders = (s: Setup) => myOrders(s).flatMap((o) => (o.state === 'shipped' ? o.subOrders.filter((sub) => sub.shopCode === 5) : []))
 const myOrders = (s: Setup) => s.world.orders.filter((o) => o.memberId === s.member.id && o.orderType === 0)
 const pages = (extra: Record<string, unknown>) => [1, 2].map((pageNumber) => ({ ...extra, pageNumber, pageSize: 10 }))
 const topCategories = (s: Setup) => [{ parentId: '' }, ...s.world.catalogue.categories.filter((c) => c.parentId === null).map((c) => ({ parentId: c.categoryId }))]
@@ -73,7 +76,7 @@ const ROADS: [string, Road][] = [
   ['/m/order/getPaymentList', { schema: PaymentListAnswer, json: true, bodies: (s) => [{ cartItemEntityList: lines(s), orderType: 0 }] }],
   [
     '/m/memberPoint/getPaymentList',
-    { schema: PointOrderData, json: true, bodies: (s) => s.world.pointProducts.filter((p) => p.store > 0 && !s.world.supplierPoints.some((g) => g.productId === p.id)).map((p) => ({ cartItemEntityList: [{ product_id: p.id, quantity: 1 }], orderType: 0 })) },
+    { schema: PointOrderData, json: true, bodies: (s) => plainPointGoods(s).map((p) => ({ cartItemEntityList: [{ product_id: p.id, quantity: 1 }], orderType: 0 })) },
   ],
   ['/m/order/getPostageByReceiverId', { schema: PostageAnswer, json: true, bodies: (s) => [{ receiver_id: address(s).id, cartItemEntityList: lines(s), orderType: 0 }] }],
   [
@@ -101,6 +104,34 @@ const ROADS: [string, Road][] = [
   ['/m/acct/findBankCardList', { schema: BankCardListAnswer, bodies: () => [{}] }],
   ['/m/transferOaPoint/getOaPointAmt', { schema: OaPointAnswer, oa: true, bodies: () => [{}] }],
   ['/m/luck/getLuckDrawInfo', { schema: LuckDrawInfo, bodies: (s) => [{ username: s.member.username }] }],
+  ['/m/memberPoint/memberPointInfo', { schema: PointInfoAnswer, bodies: () => [{}] }],
+  ['/m/memberPoint/getPointDetail', { schema: PointRecordAnswer, bodies: () => [0, 1, 2].flatMap((type) => pages({ type })) }],
+  ['/m/memberPoint/getOrderList', { schema: ExchangeOrderAnswer, bodies: () => pages({}) }],
+  ['/m/memberPoint/getPointProductDescription', { schema: PointProduct, bodies: (s) => plainPointGoods(s).map((p) => ({ id: p.id })) }],
+  ['/m/memberPoint/getPointProductDescription (supplier goods)', { schema: SupplierPointProduct, bodies: (s) => s.world.supplierPoints.map((g) => ({ id: g.productId })) }],
+  [
+    '/m/memberPoint/saveOrder',
+    {
+      schema: PointPayData,
+      json: true,
+      bodies: (s) => [{ cartItemEntityList: [{ product_id: plainPointGoods(s)[0].id, quantity: 1, sku: '' }], receiver_id: address(s).id, memo: '', useBonusPrice: 0 }],
+    },
+  ],
+  ['/m/product/getStProductDescription', { schema: SupplierProductAnswer, bodies: (s) => s.world.supplierGoods.map((g) => ({ product_id: g.productId })) }],
+  [
+    '/m/stOrder/getPaymentList',
+    {
+      schema: SupplierOrderData,
+      json: true,
+      bodies: (s) => s.world.supplierGoods.map((g) => ({ receiver_id: address(s).id, cartItemEntityList: [{ product_id: g.productId, sku: g.combinations[0].id, quantity: 1 }] })),
+    },
+  ],
+  ['/m/stOrder/stOrderAfterSale', { schema: SupplierServiceAnswer, bodies: (s) => shippedSupplierOrders(s).map((sub) => ({ orderSn: sub.orderSn })) }],
+  ['/m/stOrder/getStDeliveryInfo', { schema: SupplierTrackingAnswer, bodies: (s) => shippedSupplierOrders(s).map((sub) => ({ orderSn: sub.orderSn })) }],
+  [
+    '/m/stOrder/getStAfterSaleDetail',
+    { schema: SupplierAfterSaleDetailAnswer, bodies: (s) => s.world.afterSales.filter((a) => a.memberId === s.member.id && a.areaType === 5).map((a) => ({ id: a.id })) },
+  ],
   ['/m/receiver/getDefault', { schema: ReceiverAnswer, bodies: () => [{}] }],
   ['/m/receiver/edit', { schema: ReceiverAnswer, bodies: (s) => [{ id: address(s).id }] }],
   ['/m/receiver/list', { schema: AddressListAnswer, bodies: () => [{}] }],

@@ -215,7 +215,7 @@ export type AfterSaleParams = {
 
 // --- how the order answers are read ---------------------------------------------------------------
 
-const OrderGoods = object({
+export const OrderGoodsRow = object({
   imageUrl: text(),
   productName: text(),
   option_names: text(),
@@ -232,7 +232,7 @@ const SubOrder = object({
   canRefund: yesNo(),
   shopCode: id(),
   isShipped: yesNo(),
-  orderItemArray: list(OrderGoods),
+  orderItemArray: list(OrderGoodsRow),
 })
 
 export type OrderEntryPage = PagedAnswer<OrderEntry>
@@ -262,7 +262,7 @@ export const OrderDetailAnswer: Answer<OrderDetailAnswer> = answer({
     shipMobile: text(),
     shipAddress: text(),
     deliveryInfo: list(object({ shippingId: id(''), deliveryCorpName: text(), deliverySn: text(), shopCode: id() })),
-    orderItemArray: list(OrderGoods),
+    orderItemArray: list(OrderGoodsRow),
     totalAmount: amount(),
     couponPrice: amount(),
     deliveryFee: amount(),
@@ -293,5 +293,5 @@ export const DeliveryInfoAnswer: Answer<DeliveryInfoAnswer> = answer({
 
 export type AfterSalePage = PagedAnswer<AfterSaleRecord>
 export const AfterSalePage: Answer<AfterSalePage> = paged(
-  object({ id: id(''), createDate: text(), status: text(), areaType: id(), productArray: list(OrderGoods), content: text(), memo: text() }),
+  object({ id: id(''), createDate: text(), status: text(), areaType: id(), productArray: list(OrderGoodsRow), content: text(), memo: text() }),
 )

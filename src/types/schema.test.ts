@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amount, answer, byKey, count, either, flag, id, list, object, paged, text, yesNo } from './schema'
+import { amount, answer, byKey, count, either, flag, id, list, listIfSent, object, paged, text, yesNo } from './schema'
 
 const product = answer({
   name: text(),
@@ -87,6 +87,14 @@ describe('lenient reading', () => {
 
   it('reads a paged answer without rows as an empty page', () => {
     expect(paged(object({ id: id('') })).read({ data: 'none', pageNumber: 1, totalPage: { n: 2 } })).toEqual({ state: '', data: [], pageNumber: 1, totalPage: undefined })
+  })
+
+  it.each([
+    ['left out', {}, undefined],
+    ['a text', { rows: 'x' }, undefined],
+    ['a list', { rows: ['a', 1] }, ['a']],
+  ])('reads a list whose presence counts, %s, as absent unless it is a list', (_label, value, expected) => {
+    expect(answer({ rows: listIfSent(text()) }).read(value).rows).toEqual(expected)
   })
 
   it('never hands one default list to two answers', () => {

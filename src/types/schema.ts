@@ -163,6 +163,22 @@ export function list<T>(item: Field<T>): Field<NonNullable<T>[]> {
   }
 }
 
+/**
+ * A list whose presence means something (an after-sale option row is shown only when its list is
+ * sent): absent when it is absent or not a list, without the items of the wrong shape otherwise.
+ */
+export function listIfSent<T>(item: Field<T>): Field<NonNullable<T>[] | undefined> {
+  return {
+    lenient: optional(
+      pipe(
+        unknown(),
+        transform((value) => (Array.isArray(value) ? readEach(item, value) : undefined)),
+      ),
+    ),
+    strict: optional(array(item.strict)),
+  }
+}
+
 /** A record keyed by texts (`itemData` of a member-card product); entries of the wrong shape are left out. */
 export function byKey<T>(item: Field<T>): Field<Record<string, NonNullable<T>>> {
   const read = (value: unknown) => {
