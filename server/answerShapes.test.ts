@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 // the screens read, so the two cannot drift apart.
 import { AddressListAnswer, ReceiverAnswer } from '../src/types/address'
 import { BannerList, CategoryList, GoodFindList, HomeAreaAnswer, NoticeTitleList, PackagePage, ProductCardList, ProductCardPage } from '../src/types/catalog'
+import { BlackCardPreview, BlackCardProduct } from '../src/types/blackCard'
 import { PaymentListAnswer } from '../src/types/checkout'
 import { AfterSalePage, DeliveryInfoAnswer, OrderDetailAnswer, OrderEntryPage, PayData, PostageAnswer } from '../src/types/order'
 import { ExchangeOrderAnswer, PointGoodsPage, PointInfoAnswer, PointOrderData, PointPayData, PointProduct, PointRecordAnswer, SupplierPointProduct } from '../src/types/points'
@@ -51,6 +52,7 @@ const lines = (s: Setup) => [{ product_id: krill(s), quantity: 1, sku: '', optio
 
 const plainPointGoods = (s: Setup) => s.world.pointProducts.filter((p) => p.store > 0 && !s.world.supplierPoints.some((g) => g.productId === p.id))
 const shippedSupplierOrders = (s: Setup) => myOrders(s).flatMap((o) => (o.state === 'shipped' ? o.subOrders.filter((sub) => sub.shopCode === 5) : []))
+const blackCardGoods = (s: Setup) => s.world.products.filter((p) => p.pageType === 4 && p.discountProduct_id)
 const myOrders = (s: Setup) => s.world.orders.filter((o) => o.memberId === s.member.id && o.orderType === 0)
 const pages = (extra: Record<string, unknown>) => [1, 2].map((pageNumber) => ({ ...extra, pageNumber, pageSize: 10 }))
 const topCategories = (s: Setup) => [{ parentId: '' }, ...s.world.catalogue.categories.filter((c) => c.parentId === null).map((c) => ({ parentId: c.categoryId }))]
@@ -131,6 +133,19 @@ const ROADS: [string, Road][] = [
   [
     '/m/stOrder/getStAfterSaleDetail',
     { schema: SupplierAfterSaleDetailAnswer, bodies: (s) => s.world.afterSales.filter((a) => a.memberId === s.member.id && a.areaType === 5).map((a) => ({ id: a.id })) },
+  ],
+  ['/m/product/getBlackcardProductList', { schema: ProductCardPage, bodies: () => pages({}) }],
+  ['/m/product/getDiscountProductDescription', { schema: BlackCardProduct, bodies: (s) => blackCardGoods(s).map((p) => ({ discountProduct_id: p.discountProduct_id, username: s.member.username })) }],
+  [
+    '/m/order/getPaymentList (black card)',
+    {
+      schema: BlackCardPreview,
+      json: true,
+      bodies: (s) =>
+        blackCardGoods(s)
+          .filter((p) => !s.world.productOptions.has(p.id))
+          .map((p) => ({ cartItemEntityList: [{ product_id: p.id, quantity: 1, sku: '', shopCode: 0, option_names: '' }], discountProduct_id: p.discountProduct_id, orderType: 3 })),
+    },
   ],
   ['/m/receiver/getDefault', { schema: ReceiverAnswer, bodies: () => [{}] }],
   ['/m/receiver/edit', { schema: ReceiverAnswer, bodies: (s) => [{ id: address(s).id }] }],

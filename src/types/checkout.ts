@@ -15,7 +15,7 @@ export const PreviewLine = object({
 export type PreviewLine = Read<typeof PreviewLine> & { [field: string]: unknown }
 
 /** `/m/order/getPaymentList`: what the order of these lines would cost; the whole answer becomes `orderData`. */
-export const PaymentListAnswer = answer({
+export const paymentListFields = {
   data: list(PreviewLine),
   productTotalPrice: amount(),
   discountPrice: amount(),
@@ -26,7 +26,8 @@ export const PaymentListAnswer = answer({
   coupon_no: id(),
   deductAmt: amount(),
   onlinePrice: amount(),
-})
+}
+export const PaymentListAnswer = answer(paymentListFields)
 // Handed on as `orderData` with what the opening screen adds, so it keeps the envelope's open form.
 export type PaymentListAnswer = Omit<Read<typeof PaymentListAnswer>, 'data'> & { data?: PreviewLine[]; [field: string]: unknown }
 
