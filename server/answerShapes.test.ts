@@ -6,6 +6,7 @@ import { AddressListAnswer, ReceiverAnswer } from '../src/types/address'
 import { BannerList, CategoryList, GoodFindList, HomeAreaAnswer, NoticeTitleList, PackagePage, ProductCardList, ProductCardPage } from '../src/types/catalog'
 import { BlackCardPreview, BlackCardProduct } from '../src/types/blackCard'
 import { PaymentListAnswer } from '../src/types/checkout'
+import { RebateOrderPage } from '../src/types/rebateOrder'
 import { AfterSalePage, DeliveryInfoAnswer, OrderDetailAnswer, OrderEntryPage, PayData, PostageAnswer } from '../src/types/order'
 import { ExchangeOrderAnswer, PointGoodsPage, PointInfoAnswer, PointOrderData, PointPayData, PointProduct, PointRecordAnswer, SupplierPointProduct } from '../src/types/points'
 import { SupplierAfterSaleDetailAnswer, SupplierOrderData, SupplierProductAnswer, SupplierServiceAnswer, SupplierTrackingAnswer } from '../src/types/supplier'
@@ -147,6 +148,12 @@ const ROADS: [string, Road][] = [
           .map((p) => ({ cartItemEntityList: [{ product_id: p.id, quantity: 1, sku: '', shopCode: 0, option_names: '' }], discountProduct_id: p.discountProduct_id, orderType: 3 })),
     },
   ],
+  ['/m/tbk/member/estimatedIncomeOrders', { schema: RebateOrderPage.tb, bodies: () => [{}, { orderStatus: true }, { orderStatus: false }].flatMap((extra) => pages(extra)) }],
+  ['/m/tbk/member/settledIncomeOrders', { schema: RebateOrderPage.tb, bodies: () => pages({}) }],
+  ['/m/jd/member/estimatedIncomeOrders', { schema: RebateOrderPage.jd, bodies: () => [{}, { orderStatus: true }, { orderStatus: false }].flatMap((extra) => pages(extra)) }],
+  ['/m/jd/member/settledIncomeOrders', { schema: RebateOrderPage.jd, bodies: () => pages({}) }],
+  ['/m/pdd/member/estimatedIncomeOrders', { schema: RebateOrderPage.pdd, bodies: () => [{}, { orderStatus: true }, { orderStatus: false }].flatMap((extra) => pages(extra)) }],
+  ['/m/pdd/member/settledIncomeOrders', { schema: RebateOrderPage.pdd, bodies: () => pages({}) }],
   ['/m/receiver/getDefault', { schema: ReceiverAnswer, bodies: () => [{}] }],
   ['/m/receiver/edit', { schema: ReceiverAnswer, bodies: (s) => [{ id: address(s).id }] }],
   ['/m/receiver/list', { schema: AddressListAnswer, bodies: () => [{}] }],
