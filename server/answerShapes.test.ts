@@ -6,6 +6,7 @@ import { AddressListAnswer, ReceiverAnswer } from '../src/types/address'
 import { BannerList, CategoryList, GoodFindList, HomeAreaAnswer, NoticeTitleList, PackagePage, ProductCardList, ProductCardPage } from '../src/types/catalog'
 import { BlackCardPreview, BlackCardProduct } from '../src/types/blackCard'
 import { PaymentListAnswer } from '../src/types/checkout'
+import { JdListAnswer, JdPromotionAnswer, PddGoodsDetailAnswer, PddListAnswer, PddPromotionAnswer, RelationIdAnswer, TaobaoDetailAnswer, TaobaoListAnswer } from '../src/types/partner'
 import { RebateOrderPage } from '../src/types/rebateOrder'
 import { AfterSalePage, DeliveryInfoAnswer, OrderDetailAnswer, OrderEntryPage, PayData, PostageAnswer } from '../src/types/order'
 import { ExchangeOrderAnswer, PointGoodsPage, PointInfoAnswer, PointOrderData, PointPayData, PointProduct, PointRecordAnswer, SupplierPointProduct } from '../src/types/points'
@@ -54,6 +55,8 @@ const lines = (s: Setup) => [{ product_id: krill(s), quantity: 1, sku: '', optio
 const plainPointGoods = (s: Setup) => s.world.pointProducts.filter((p) => p.store > 0 && !s.world.supplierPoints.some((g) => g.productId === p.id))
 const shippedSupplierOrders = (s: Setup) => myOrders(s).flatMap((o) => (o.state === 'shipped' ? o.subOrders.filter((sub) => sub.shopCode === 5) : []))
 const blackCardGoods = (s: Setup) => s.world.products.filter((p) => p.pageType === 4 && p.discountProduct_id)
+const sorts = [1, 2, 5, 10]
+const partnerGoods = (s: Setup, platform: string) => s.world.partner.goods.filter((g) => g.platform === platform)
 const myOrders = (s: Setup) => s.world.orders.filter((o) => o.memberId === s.member.id && o.orderType === 0)
 const pages = (extra: Record<string, unknown>) => [1, 2].map((pageNumber) => ({ ...extra, pageNumber, pageSize: 10 }))
 const topCategories = (s: Setup) => [{ parentId: '' }, ...s.world.catalogue.categories.filter((c) => c.parentId === null).map((c) => ({ parentId: c.categoryId }))]
@@ -154,6 +157,14 @@ const ROADS: [string, Road][] = [
   ['/m/jd/member/settledIncomeOrders', { schema: RebateOrderPage.jd, bodies: () => pages({}) }],
   ['/m/pdd/member/estimatedIncomeOrders', { schema: RebateOrderPage.pdd, bodies: () => [{}, { orderStatus: true }, { orderStatus: false }].flatMap((extra) => pages(extra)) }],
   ['/m/pdd/member/settledIncomeOrders', { schema: RebateOrderPage.pdd, bodies: () => pages({}) }],
+  ['/m/tbk/product/getProductList', { schema: TaobaoListAnswer, bodies: () => sorts.flatMap((sort_id) => [1, 2].map((page_no) => ({ sort_id, page_no, page_size: 15 }))) }],
+  ['/m/jd/product/getProductList', { schema: JdListAnswer, bodies: () => sorts.flatMap((sortId) => [1, 2].map((page_no) => ({ sortId, page_no, page_size: 15 }))) }],
+  ['/m/pdd/product/getProductList', { schema: PddListAnswer, bodies: () => sorts.flatMap((sortId) => [1, 2].map((page_no) => ({ sortId, page_no, page_size: 15 }))) }],
+  ['/m/tbk/product/getProductDetail', { schema: TaobaoDetailAnswer, bodies: (s) => partnerGoods(s, 'tb').map((g) => ({ item_id: g.id })) }],
+  ['/m/tbk/member/getRelationId', { schema: RelationIdAnswer, bodies: () => [{}] }],
+  ['/m/jd/product/getPromotion', { schema: JdPromotionAnswer, bodies: (s) => partnerGoods(s, 'jd').map((g) => ({ materialId: `https://item.jd.com/${g.id}.html`, couponUrl: '' })) }],
+  ['/m/pdd/product/goodsDetail', { schema: PddGoodsDetailAnswer, bodies: (s) => partnerGoods(s, 'pdd').map((g) => ({ goods_id: g.id })) }],
+  ['/m/pdd/product/getPromotion', { schema: PddPromotionAnswer, bodies: (s) => partnerGoods(s, 'pdd').map((g) => ({ goods_id: g.id })) }],
   ['/m/receiver/getDefault', { schema: ReceiverAnswer, bodies: () => [{}] }],
   ['/m/receiver/edit', { schema: ReceiverAnswer, bodies: (s) => [{ id: address(s).id }] }],
   ['/m/receiver/list', { schema: AddressListAnswer, bodies: () => [{}] }],

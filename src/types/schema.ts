@@ -5,6 +5,7 @@ import {
   fallback,
   finite,
   getDotPath,
+  literal,
   looseObject,
   number,
   optional,
@@ -90,6 +91,11 @@ export function amount(): Field<Amount | undefined>
 export function amount(value: Amount): Field<Amount>
 export function amount(value?: Amount): Field<Amount | undefined> {
   return field<Amount>(numeric, value)
+}
+
+/** An amount a partner leaves blank ("") when there is none, as the partner's own API does; kept as sent. */
+export function amountOrBlank(): Field<Amount | undefined> {
+  return absentUnless(union([numeric, literal('')]))
 }
 
 /** A count (quantity, stock, coins, page number) as a number or a numeric text. */
