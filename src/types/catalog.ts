@@ -95,7 +95,10 @@ export const ProductCardPage: Answer<ProductCardPage> = paged(ProductCard)
 export const ProductCardList: Answer<ListAnswer<ProductCard>> = rows(ProductCard)
 export const BannerList: Answer<ListAnswer<BannerLink>> = rows(object({ ...linkFields, imagePath: text() }))
 export const NoticeTitleList: Answer<ListAnswer<NoticeTitle>> = rows(object({ id: id(''), title: text('') }))
-export const GoodFindList: Answer<ListAnswer<GoodFind>> = rows(object({ id: id(''), imageUrl: text(''), title: text(''), summary: text() }))
+const GoodFindRow = object({ id: id(''), imageUrl: text(''), title: text(''), summary: text() })
+export const GoodFindList: Answer<ListAnswer<GoodFind>> = rows(GoodFindRow)
+export type GoodFindPage = PagedAnswer<GoodFind>
+export const GoodFindPage: Answer<GoodFindPage> = paged(GoodFindRow)
 export const CategoryList: Answer<ListAnswer<CategoryEntry>> = rows(object({ categoryId: id(''), productCategoryName: text(''), imageUrl: text() }))
 
 export const HomeAreaAnswer: Answer<HomeAreaAnswer> = answer({
