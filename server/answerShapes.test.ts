@@ -3,9 +3,10 @@ import { describe, expect, it } from 'vitest'
 // The client's own answer schemas, checked strictly: the demo server must send exactly the shapes
 // the screens read, so the two cannot drift apart.
 import { AddressListAnswer, ReceiverAnswer } from '../src/types/address'
-import { BannerList, CategoryList, GoodFindList, HomeAreaAnswer, NoticeTitleList, PackagePage, ProductCardList, ProductCardPage } from '../src/types/catalog'
+import { BannerList, CategoryList, GoodFindList, GoodFindPage, HomeAreaAnswer, NoticeTitleList, PackagePage, ProductCardList, ProductCardPage } from '../src/types/catalog'
 import { BlackCardPreview, BlackCardProduct } from '../src/types/blackCard'
 import { PaymentListAnswer } from '../src/types/checkout'
+import { GoodFindDetailAnswer, NewsArticleAnswer, NewsPage, NoticeDetailAnswer, NoticePage } from '../src/types/content'
 import { JdListAnswer, JdPromotionAnswer, PddGoodsDetailAnswer, PddListAnswer, PddPromotionAnswer, RelationIdAnswer, TaobaoDetailAnswer, TaobaoListAnswer } from '../src/types/partner'
 import { RebateOrderPage } from '../src/types/rebateOrder'
 import { AfterSalePage, DeliveryInfoAnswer, OrderDetailAnswer, OrderEntryPage, PayData, PostageAnswer } from '../src/types/order'
@@ -165,6 +166,12 @@ const ROADS: [string, Road][] = [
   ['/m/jd/product/getPromotion', { schema: JdPromotionAnswer, bodies: (s) => partnerGoods(s, 'jd').map((g) => ({ materialId: `https://item.jd.com/${g.id}.html`, couponUrl: '' })) }],
   ['/m/pdd/product/goodsDetail', { schema: PddGoodsDetailAnswer, bodies: (s) => partnerGoods(s, 'pdd').map((g) => ({ goods_id: g.id })) }],
   ['/m/pdd/product/getPromotion', { schema: PddPromotionAnswer, bodies: (s) => partnerGoods(s, 'pdd').map((g) => ({ goods_id: g.id })) }],
+  ['/m/notice/noticeList', { schema: NoticePage, bodies: () => pages({}) }],
+  ['/m/notice/noticeViewMini', { schema: NoticeDetailAnswer, bodies: (s) => s.world.home.notices.map((n) => ({ id: n.id })) }],
+  ['/m/cmsArticle/articlelist', { schema: NewsPage, bodies: () => pages({ type: 1 }) }],
+  ['/m/news/ajaxFrame', { schema: NewsArticleAnswer, bodies: (s) => s.world.news.map((n) => ({ id: n.id })) }],
+  ['/m/material/getHwzcList (pages)', { schema: GoodFindPage, bodies: () => [99997, 99996].flatMap((type) => pages({ type, isHome: 0 })) }],
+  ['/m/material/getHwzcDescription', { schema: GoodFindDetailAnswer, bodies: (s) => s.world.home.goodFinds.map((g) => ({ id: g.id })) }],
   ['/m/receiver/getDefault', { schema: ReceiverAnswer, bodies: () => [{}] }],
   ['/m/receiver/edit', { schema: ReceiverAnswer, bodies: (s) => [{ id: address(s).id }] }],
   ['/m/receiver/list', { schema: AddressListAnswer, bodies: () => [{}] }],

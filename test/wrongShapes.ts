@@ -31,3 +31,22 @@ export function reshape(inner: typeof fetch, path: string, change: (answer: Reco
 export function setAll(record: Record<string, unknown>, fields: readonly string[], value: unknown) {
   for (const field of fields) record[field] = value
 }
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/**
+ * Every leaf of an answer (a text, a number, a switch, at any depth) replaced by `value`, its lists
+ * and records kept: the rows still arrive, each field of the wrong shape. `state` stays.
+ */
+export function spoilLeaves(node: unknown, value: unknown, top = true): unknown {
+  if (Array.isArray(node)) return node.map((item) => (isRecord(item) || Array.isArray(item) ? spoilLeaves(item, value, false) : value))
+  if (!isRecord(node)) return value
+  return Object.fromEntries(
+    Object.entries(node).map(([key, field]) => [key, top && key === 'state' ? field : isRecord(field) || Array.isArray(field) ? spoilLeaves(field, value, false) : value]),
+  )
+}
+
+/** Every field of an answer but `state` replaced whole by `value`: lists and records too. */
+export function spoilFields(answer: Record<string, unknown>, value: unknown): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(answer).map(([key, field]) => [key, key === 'state' ? field : value]))
+}

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { issueToken } from '../../server/seed'
+import type { World } from '../../server/seed/types'
 import { routes } from '@/router/routes'
 import type { Cart } from '@/types/session'
 import { mountApp, settleUntil } from '../../test/harness'
 import { demoFetch } from '../../test/demo'
-import { LEAKED, reshape, setAll, WRONG_SHAPES } from '../../test/wrongShapes'
+import { LEAKED, reshape, setAll, spoilFields, spoilLeaves, WRONG_SHAPES } from '../../test/wrongShapes'
 
 // The buying road fed answers whose fields have the wrong shape: every screen still shows its
 // blocks, and nothing of the wrong value reaches the member.
@@ -24,11 +25,13 @@ const PREVIEW_AMOUNTS = ['productTotalPrice', 'discountPrice', 'goldCoin', 'gold
 // Not the quantity: the confirmation sends its lines back with the postage question.
 const PREVIEW_LINE_FIELDS = ['name', 'imageUrl', 'price', 'option_names']
 
-async function open(route: string, change: (fetch: typeof globalThis.fetch) => typeof globalThis.fetch, cart?: (id: number) => Cart) {
+type Route = string | ((world: World) => string)
+
+async function open(route: Route, change: (fetch: typeof globalThis.fetch) => typeof globalThis.fetch, cart?: (id: number) => Cart) {
   const demo = demoFetch()
   const storage: Record<string, string> = { accessToken: JSON.stringify(issueToken(demo.world, demo.world.members[0])) }
   if (cart) storage.cart = JSON.stringify(cart(KRILL))
-  app = await mountApp(route, { fetch: change(demo.fetch), storage })
+  app = await mountApp(typeof route === 'string' ? route : route(demo.world), { fetch: change(demo.fetch), storage })
   const a = app
   const tap = async (selector: string, text?: string) => {
     const found = a.top().findAll(selector).find((el) => text === undefined || el.text() === text)
@@ -112,5 +115,38 @@ describe('answers of the wrong shape', () => {
     expect(s.top().text()).toContain('磷虾油 60粒')
     expect(s.top().find('.order-amounts__goods').text()).toBe('商品金额￥0')
     expect(s.top().text()).not.toMatch(LEAKED)
+  })
+})
+
+/** Screens beyond the buying road, each with the paths whose answers it reads on opening. */
+/** A shipped order of 张三's: its first sub-order and parcel. */
+const shipped = (world: World) => world.orders.find((o) => o.memberId === world.members[0].id && o.state === 'shipped' && o.orderType === 0)!.subOrders[0]
+
+const SCREENS: [name: string, route: Route, paths: string[]][] = [
+  ['the home tab', 'index', ['/m/appindex/getBanner', '/m/notice/noticeTop5', '/m/product/getHomeCustomAreaForVersion']],
+  ['the category tab', 'category', ['/m/product/getYxProductCategory', '/m/product/getYxSubProductCategory', '/m/product/getProductList']],
+  ['the order list', 'order', ['/m/order/findOrderList']],
+  ['the my tab', 'my', ['/m/bonus/detail', '/m/notice/newNoticeNum']],
+  ['the wallet', 'wallet', ['/m/bonus/detail', '/m/luck/getLuckDrawInfo']],
+  ['the points centre', 'pointCenter', ['/m/memberPoint/memberPointInfo']],
+  ['the exchange orders', 'exchange', ['/m/memberPoint/getOrderList']],
+  ['the address list', 'address', ['/m/receiver/list']],
+  ['the order detail', (w) => `${routes.orderDetail.path}?id=${shipped(w).order_id}`, ['/m/order/findOrderDetail']],
+  ['the parcel tracking', (w) => `${routes.ship.path}?id=${shipped(w).parcels![0].shippingId}`, ['/m/order/getDeliveryInfo']],
+]
+
+describe.each(SCREENS)('%s fed answers of the wrong shape', (_name, route, paths) => {
+  const spoiling = (how: (answer: Record<string, unknown>, value: unknown) => unknown, value: unknown) => (f: typeof globalThis.fetch) =>
+    paths.reduce((inner, path) => reshape(inner, path, (a) => how(a, value)), f)
+
+  it.each(WRONG_SHAPES)('every field given %s, and every field of its rows: the screen shows without the value', async (_label, value) => {
+    for (const how of [spoilFields, (a: Record<string, unknown>, v: unknown) => spoilLeaves(a, v)]) {
+      const s = await open(route, spoiling(how, value))
+      expect(s.top().exists()).toBe(true)
+      expect(s.toasts).toEqual([])
+      expect(s.top().text()).not.toMatch(LEAKED)
+      s.unmount()
+      app = null
+    }
   })
 })
