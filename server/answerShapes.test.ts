@@ -6,6 +6,10 @@ import { AddressListAnswer, ReceiverAnswer } from '../src/types/address'
 import { BannerList, CategoryList, GoodFindList, GoodFindPage, HomeAreaAnswer, NoticeTitleList, PackagePage, ProductCardList, ProductCardPage } from '../src/types/catalog'
 import { BlackCardPreview, BlackCardProduct } from '../src/types/blackCard'
 import { PaymentListAnswer } from '../src/types/checkout'
+import { CouponListAnswer, CouponProductAnswer } from '../src/types/coupon'
+import { CardListAnswer, CustomerPage } from '../src/types/customer'
+import { FreeClaimPreview, FreeListAnswer, FreePayData, FreeProduct } from '../src/types/free'
+import { PaymentStatusAnswer } from '../src/types/payment'
 import { GoodFindDetailAnswer, NewsArticleAnswer, NewsPage, NoticeDetailAnswer, NoticePage } from '../src/types/content'
 import { JdListAnswer, JdPromotionAnswer, PddGoodsDetailAnswer, PddListAnswer, PddPromotionAnswer, RelationIdAnswer, TaobaoDetailAnswer, TaobaoListAnswer } from '../src/types/partner'
 import { RebateOrderPage } from '../src/types/rebateOrder'
@@ -172,6 +176,16 @@ const ROADS: [string, Road][] = [
   ['/m/news/ajaxFrame', { schema: NewsArticleAnswer, bodies: (s) => s.world.news.map((n) => ({ id: n.id })) }],
   ['/m/material/getHwzcList (pages)', { schema: GoodFindPage, bodies: () => [99997, 99996].flatMap((type) => pages({ type, isHome: 0 })) }],
   ['/m/material/getHwzcDescription', { schema: GoodFindDetailAnswer, bodies: (s) => s.world.home.goodFinds.map((g) => ({ id: g.id })) }],
+  ['/m/product/getFreeProductList', { schema: FreeListAnswer, bodies: () => [{}] }],
+  ['/m/product/getFreeProductDescription', { schema: FreeProduct, bodies: (s) => s.world.freeProducts.map((f) => ({ product_id: f.id, username: s.member.username })) }],
+  ['/m/freeOrder/getPaymentList', { schema: FreeClaimPreview, bodies: (s) => s.world.freeProducts.slice(0, 1).map((f) => ({ product_id: f.id })) }],
+  ['/m/freeOrder/saveOrder', { schema: FreePayData, bodies: (s) => s.world.freeProducts.slice(0, 1).map((f) => ({ product_id: f.id, receiver_id: address(s).id, memo: '' })) }],
+  ['/m/coupon/myCoupon', { schema: CouponListAnswer, bodies: () => [0, 1, 2].map((type) => ({ cartItemEntityList: '', type })) }],
+  ['/m/order/getCouponList', { schema: CouponListAnswer, json: true, bodies: (s) => [{ cartItemEntityList: lines(s), type: 0 }] }],
+  ['/m/coupon/getCouponProduct', { schema: CouponProductAnswer, bodies: (s) => s.world.coupons.filter((c) => c.memberId === s.member.id).flatMap((c) => pages({ id: c.coupon_no, username: s.member.username })) }],
+  ['/m/member/myCustomer', { schema: CustomerPage, bodies: () => pages({ orderType: 1 }) }],
+  ['/m/blackCard/getCardDetailList', { schema: CardListAnswer, bodies: () => [{}] }],
+  ['/m/order/getOrderPaymentStatus', { schema: PaymentStatusAnswer, bodies: (s) => myOrders(s).map((o) => ({ unionOrder_id: o.unionOrder_id })) }],
   ['/m/receiver/getDefault', { schema: ReceiverAnswer, bodies: () => [{}] }],
   ['/m/receiver/edit', { schema: ReceiverAnswer, bodies: (s) => [{ id: address(s).id }] }],
   ['/m/receiver/list', { schema: AddressListAnswer, bodies: () => [{}] }],
