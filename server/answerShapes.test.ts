@@ -9,6 +9,21 @@ import { PaymentListAnswer } from '../src/types/checkout'
 import { CouponListAnswer, CouponProductAnswer } from '../src/types/coupon'
 import { CardListAnswer, CustomerPage } from '../src/types/customer'
 import { FreeClaimPreview, FreeListAnswer, FreePayData, FreeProduct } from '../src/types/free'
+import {
+  ActivityBannerList,
+  ClassroomArticleAnswer,
+  ClassroomPage,
+  ClassroomVideoAnswer,
+  CompanySectionList,
+  LiveCategoryList,
+  LiveReplayAnswer,
+  LiveRoomList,
+  SeriesCategoryList,
+  TopImageAnswer,
+  VideoCategoryList,
+  VideoDescriptionAnswer,
+  VideoPage,
+} from '../src/types/media'
 import { PaymentStatusAnswer } from '../src/types/payment'
 import { GoodFindDetailAnswer, NewsArticleAnswer, NewsPage, NoticeDetailAnswer, NoticePage } from '../src/types/content'
 import { JdListAnswer, JdPromotionAnswer, PddGoodsDetailAnswer, PddListAnswer, PddPromotionAnswer, RelationIdAnswer, TaobaoDetailAnswer, TaobaoListAnswer } from '../src/types/partner'
@@ -186,6 +201,24 @@ const ROADS: [string, Road][] = [
   ['/m/member/myCustomer', { schema: CustomerPage, bodies: () => pages({ orderType: 1 }) }],
   ['/m/blackCard/getCardDetailList', { schema: CardListAnswer, bodies: () => [{}] }],
   ['/m/order/getOrderPaymentStatus', { schema: PaymentStatusAnswer, bodies: (s) => myOrders(s).map((o) => ({ unionOrder_id: o.unionOrder_id })) }],
+  ['/m/yktProductvideo/list', { schema: ClassroomPage, bodies: () => pages({}) }],
+  ['/m/yktProductoverview/getYktProductserieslist', { schema: ClassroomPage, bodies: (s) => s.world.media.seriesCategories.flatMap((c) => pages({ type: c.id })) }],
+  ['/m/yktProductoverview/list', { schema: ClassroomPage, bodies: () => [0, 1].flatMap((isNewproduct) => pages({ isNewproduct })) }],
+  ['/m/yktProductoverview/getYktSeriesCategoryAll', { schema: SeriesCategoryList, bodies: () => [{}] }],
+  ['/m/yktProductoverview/getYktProductseriesById', { schema: ClassroomArticleAnswer, bodies: (s) => s.world.media.series.map((a) => ({ id: a.id })) }],
+  ['/m/yktProductoverview/getYktProductoverviewById', { schema: ClassroomArticleAnswer, bodies: (s) => s.world.media.overviews.map((a) => ({ id: a.id })) }],
+  ['/m/yktProductvideo/getYktProductvideoById', { schema: ClassroomVideoAnswer, bodies: (s) => s.world.media.classroomVideos.map((v) => ({ id: v.id })) }],
+  ['/m/yktProductoverview/getActivityPackageProduct', { schema: ProductCardPage, bodies: () => pages({}) }],
+  ['/m/product/getZqHuodong', { schema: ActivityBannerList, bodies: () => [{}] }],
+  ['/m/company/getCompanyTopImg', { schema: TopImageAnswer, bodies: () => [{}] }],
+  ['/m/company/getVideoTopImg', { schema: TopImageAnswer, bodies: () => [{}] }],
+  ['/m/company/list', { schema: CompanySectionList, bodies: () => [{}] }],
+  ['/m/video/getVideoCategory', { schema: VideoCategoryList, bodies: () => [{}] }],
+  ['/m/video/list', { schema: VideoPage, bodies: (s) => s.world.media.videoCategories.flatMap((c) => pages({ type: c.id })) }],
+  ['/m/video/getDescription', { schema: VideoDescriptionAnswer, bodies: (s) => s.world.media.videos.map((v) => ({ id: v.id, username: s.member.username })) }],
+  ['/m/wxlive/cagetoryList', { schema: LiveCategoryList, bodies: () => [{}] }],
+  ['/m/wxlive/list', { schema: LiveRoomList, bodies: (s) => [{ pageSize: 50, cagetoryId: '' }, ...s.world.media.liveCategories.map((c) => ({ pageSize: 50, cagetoryId: c.id }))] }],
+  ['/m/wxlive/getReplay', { schema: LiveReplayAnswer, bodies: (s) => s.world.media.liveRooms.filter((r) => r.liveStatus === '103' && r.mediaUrl).map((r) => ({ roomId: r.id })) }],
   ['/m/receiver/getDefault', { schema: ReceiverAnswer, bodies: () => [{}] }],
   ['/m/receiver/edit', { schema: ReceiverAnswer, bodies: (s) => [{ id: address(s).id }] }],
   ['/m/receiver/list', { schema: AddressListAnswer, bodies: () => [{}] }],
