@@ -25,6 +25,8 @@ import {
   VideoPage,
 } from '../src/types/media'
 import { PaymentStatusAnswer } from '../src/types/payment'
+import { JdSearchAnswer, MallSearchAnswer, PddSearchAnswer, TaobaoSearchAnswer } from '../src/types/search'
+import { LuckDrawResult, MemberPrizeAnswer, PrizeOrderListAnswer } from '../src/types/luck'
 import { GoodFindDetailAnswer, NewsArticleAnswer, NewsPage, NoticeDetailAnswer, NoticePage } from '../src/types/content'
 import { JdListAnswer, JdPromotionAnswer, PddGoodsDetailAnswer, PddListAnswer, PddPromotionAnswer, RelationIdAnswer, TaobaoDetailAnswer, TaobaoListAnswer } from '../src/types/partner'
 import { RebateOrderPage } from '../src/types/rebateOrder'
@@ -219,6 +221,13 @@ const ROADS: [string, Road][] = [
   ['/m/wxlive/cagetoryList', { schema: LiveCategoryList, bodies: () => [{}] }],
   ['/m/wxlive/list', { schema: LiveRoomList, bodies: (s) => [{ pageSize: 50, cagetoryId: '' }, ...s.world.media.liveCategories.map((c) => ({ pageSize: 50, cagetoryId: c.id }))] }],
   ['/m/wxlive/getReplay', { schema: LiveReplayAnswer, bodies: (s) => s.world.media.liveRooms.filter((r) => r.liveStatus === '103' && r.mediaUrl).map((r) => ({ roomId: r.id })) }],
+  ['/m/product/getProductListByQuery', { schema: MallSearchAnswer, bodies: () => ['', '蛋白', encodeURIComponent('茶')].flatMap((query) => pages({ query, shopCode: 0 })) }],
+  ['/m/tbk/product/getProductListByQuery', { schema: TaobaoSearchAnswer, bodies: () => [1, 2].map((page_no) => ({ page_no, page_size: 10, query: '', sort: '' })) }],
+  ['/m/jd/product/getProductListByQuery', { schema: JdSearchAnswer, bodies: () => [1, 2].map((page_no) => ({ page_no, page_size: 10, keyword: '', sort: '' })) }],
+  ['/m/pdd/product/getProductListByQuery', { schema: PddSearchAnswer, bodies: () => [1, 2].map((page_no) => ({ page_no, page_size: 10, keyword: '', sort_type: 0 })) }],
+  ['/m/luck/draw', { schema: LuckDrawResult, bodies: () => [{}, {}] }],
+  ['/m/luck/getPrizeOrderList', { schema: PrizeOrderListAnswer, bodies: (s) => [{ username: s.member.username }] }],
+  ['/m/luck/getMemberPrize', { schema: MemberPrizeAnswer, bodies: (s) => [{ username: s.member.username }] }],
   ['/m/receiver/getDefault', { schema: ReceiverAnswer, bodies: () => [{}] }],
   ['/m/receiver/edit', { schema: ReceiverAnswer, bodies: (s) => [{ id: address(s).id }] }],
   ['/m/receiver/list', { schema: AddressListAnswer, bodies: () => [{}] }],
