@@ -176,11 +176,6 @@ export interface DeliveryInfoAnswer extends Envelope {
   data?: ParcelTracking[] | null
 }
 
-/** `data` of `/m/stOrder/stOrderAfterSale`: what the supplier channel offers for an after-sale request. */
-export interface SupplierAfterSaleAnswer extends Envelope {
-  data?: unknown
-}
-
 /** Scratchpad key `afterSaleData`, for the supplier's after-sale form. */
 export interface SupplierAfterSaleData {
   orderData: SubOrder

@@ -279,8 +279,3 @@ export function paged<T>(row: Field<T>) {
 export function rows<T>(row: Field<T>) {
   return answer({ ...envelope, data: list(row) })
 }
-
-/** Reads an answer that did not come through `http.post` (a record handed over, a stored value). */
-export function readAnswer<T>(schema: Answer<T>, value: unknown): T {
-  return schema.read(value)
-}

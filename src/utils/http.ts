@@ -9,13 +9,6 @@ export interface Envelope {
   [field: string]: unknown
 }
 
-/** Paged answers carry their rows beside the page numbers. */
-export interface PagedEnvelope<Row> extends Envelope {
-  data: Row[]
-  pageNumber: number | string
-  totalPage: number | string
-}
-
 export type Params = Record<string, unknown>
 
 export interface PostOptions {
