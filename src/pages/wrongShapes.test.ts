@@ -133,6 +133,16 @@ const SCREENS: [name: string, route: Route, paths: string[]][] = [
   ['the address list', 'address', ['/m/receiver/list']],
   ['the order detail', (w) => `${routes.orderDetail.path}?id=${shipped(w).order_id}`, ['/m/order/findOrderDetail']],
   ['the parcel tracking', (w) => `${routes.ship.path}?id=${shipped(w).parcels![0].shippingId}`, ['/m/order/getDeliveryInfo']],
+  ['the black-card product', (w) => `${routes.blackCard_product.path}?id=${w.products.find((p) => p.pageType === 4 && p.discountProduct_id)!.discountProduct_id}`, ['/m/product/getDiscountProductDescription']],
+  ['the supplier product', (w) => `${routes.stbzProduct.path}?id=${w.supplierGoods[0].productId}`, ['/m/product/getStProductDescription']],
+  ['the points goods', (w) => `${routes.pointDetail.path}?id=${w.pointProducts[0].id}`, ['/m/memberPoint/getPointProductDescription']],
+  ['the points shop', 'pointShop', ['/m/product/getPointProductCategory', '/m/product/getProductList']],
+  ['the free products', 'freeList', ['/m/product/getFreeProductList']],
+  ['the free product', (w) => `${routes.freeDetail.path}?id=${w.freeProducts[0].id}`, ['/m/product/getFreeProductDescription']],
+  ['the coupons', 'coupon', ['/m/coupon/myCoupon']],
+  ['the Taobao orders', 'taobaoOrder', ['/m/tbk/member/estimatedIncomeOrders']],
+  ['the gold-coin ledger', 'gold_record', ['/m/acct/getAccountTransaction']],
+  ['the company videos', 'videoList', ['/m/video/getVideoCategory', '/m/video/list', '/m/company/getVideoTopImg']],
 ]
 
 describe.each(SCREENS)('%s fed answers of the wrong shape', (_name, route, paths) => {
