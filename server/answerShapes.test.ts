@@ -27,6 +27,7 @@ import {
 import { PaymentStatusAnswer } from '../src/types/payment'
 import { JdSearchAnswer, MallSearchAnswer, PddSearchAnswer, TaobaoSearchAnswer } from '../src/types/search'
 import { LuckDrawResult, MemberPrizeAnswer, PrizeOrderListAnswer } from '../src/types/luck'
+import { AppSystemConf } from '../src/types/session'
 import { GoodFindDetailAnswer, NewsArticleAnswer, NewsPage, NoticeDetailAnswer, NoticePage } from '../src/types/content'
 import { JdListAnswer, JdPromotionAnswer, PddGoodsDetailAnswer, PddListAnswer, PddPromotionAnswer, RelationIdAnswer, TaobaoDetailAnswer, TaobaoListAnswer } from '../src/types/partner'
 import { RebateOrderPage } from '../src/types/rebateOrder'
@@ -84,6 +85,7 @@ const pages = (extra: Record<string, unknown>) => [1, 2].map((pageNumber) => ({ 
 const topCategories = (s: Setup) => [{ parentId: '' }, ...s.world.catalogue.categories.filter((c) => c.parentId === null).map((c) => ({ parentId: c.categoryId }))]
 
 const ROADS: [string, Road][] = [
+  ['/m/app/appSystemConf', { schema: AppSystemConf, bodies: () => [{}] }],
   ['/m/appindex/getBanner', { schema: BannerList, bodies: () => [{}] }],
   ['/m/notice/noticeTop5', { schema: NoticeTitleList, bodies: () => [{}] }],
   ['/m/product/getHomeCustomAreaForVersion', { schema: HomeAreaAnswer, bodies: () => [{ version: 3 }] }],

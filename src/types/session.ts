@@ -1,4 +1,4 @@
-import { flag, object, text } from './schema'
+import { amount, answer, envelope, flag, object, text, type Answer } from './schema'
 
 /** The member record as `/m/member/profile` sends it; fields beyond these are kept as sent. */
 export interface UserInfo {
@@ -60,6 +60,15 @@ export interface AppSystemConf {
   accessId7moor?: string
   [field: string]: unknown
 }
+
+export const AppSystemConf: Answer<AppSystemConf> = answer({
+  ...envelope,
+  commission: amount(),
+  taobaoAppKey: text(),
+  servicePhone: text(),
+  showOnlineCust: flag(),
+  accessId7moor: text(),
+})
 
 export interface NoticeObj {
   times: string | number
