@@ -263,6 +263,9 @@ export function answer<E extends Entries>(entries: E): Answer<Shape<E>> {
   }
 }
 
+/** An answer that only acknowledges: its `message` is shown when it has one. */
+export const EnvelopeAnswer = answer(envelope)
+
 /** What a paged list's answer carries; the paged-list composable reads the page numbers itself. */
 export interface PagedAnswer<Row> {
   data?: Row[]
