@@ -27,7 +27,7 @@ import {
 import { PaymentStatusAnswer } from '../src/types/payment'
 import { JdSearchAnswer, MallSearchAnswer, PddSearchAnswer, TaobaoSearchAnswer } from '../src/types/search'
 import { LuckDrawResult, MemberPrizeAnswer, PrizeOrderListAnswer } from '../src/types/luck'
-import { AppSystemConf } from '../src/types/session'
+import { ActivationSourceList, AppSystemConf, LaunchLinkAnswer, WxMemberList } from '../src/types/session'
 import { GoodFindDetailAnswer, NewsArticleAnswer, NewsPage, NoticeDetailAnswer, NoticePage } from '../src/types/content'
 import { JdListAnswer, JdPromotionAnswer, PddGoodsDetailAnswer, PddListAnswer, PddPromotionAnswer, RelationIdAnswer, TaobaoDetailAnswer, TaobaoListAnswer } from '../src/types/partner'
 import { RebateOrderPage } from '../src/types/rebateOrder'
@@ -86,6 +86,9 @@ const topCategories = (s: Setup) => [{ parentId: '' }, ...s.world.catalogue.cate
 
 const ROADS: [string, Road][] = [
   ['/m/app/appSystemConf', { schema: AppSystemConf, bodies: () => [{}] }],
+  ['/m/app/urlAciton', { schema: LaunchLinkAnswer, bodies: (s) => [`https://m.test/?pid=${krill(s)}&ru=LH100001`, 'https://m.test/?noticeId=1'].map((url) => ({ url: encodeURI(url) })) }],
+  ['/m/member/activateSystemCode', { schema: ActivationSourceList, bodies: () => [{}] }],
+  ['/m/member/getMemberListForWx', { schema: WxMemberList, bodies: (s) => s.world.members.filter((m) => m.wxOpenid).map((m) => ({ openid: m.wxOpenid, unionid: m.wxUnionid })) }],
   ['/m/appindex/getBanner', { schema: BannerList, bodies: () => [{}] }],
   ['/m/notice/noticeTop5', { schema: NoticeTitleList, bodies: () => [{}] }],
   ['/m/product/getHomeCustomAreaForVersion', { schema: HomeAreaAnswer, bodies: () => [{ version: 3 }] }],

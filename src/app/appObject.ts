@@ -2,7 +2,7 @@ import type { Client } from './client'
 import { PARTNER_PLUGIN_NAMES } from '@/platform/partner'
 import type { LinkRecord } from '@/utils/api'
 import type { Envelope } from '@/utils/http'
-import { AppSystemConf, type UserInfo } from '@/types/session'
+import { AppSystemConf, LaunchLinkAnswer, type UserInfo } from '@/types/session'
 
 interface TokenAnswer extends Envelope {
   token?: string
@@ -150,7 +150,7 @@ export function createAppObject(client: Client, options: AppObjectOptions = {}) 
     api.globalData.shareRName = text(link.ru)
     if (api.openOuterUrl(link)) return
     try {
-      const answer = await http.post<UrlActionAnswer>('/m/app/urlAciton', { url: encodeURI(argument) })
+      const answer: UrlActionAnswer = await http.post('/m/app/urlAciton', { url: encodeURI(argument) }, { schema: LaunchLinkAnswer })
       api.globalData.shareRName = text(answer.ru)
       api.openOuterUrl(answer.data)
     } catch {

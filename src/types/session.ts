@@ -1,4 +1,5 @@
-import { amount, answer, envelope, flag, object, text, type Answer } from './schema'
+import { amount, answer, envelope, flag, id, list, object, text } from './schema'
+import type { Answer } from './schema'
 
 /** The member record as `/m/member/profile` sends it; fields beyond these are kept as sent. */
 export interface UserInfo {
@@ -69,6 +70,15 @@ export const AppSystemConf: Answer<AppSystemConf> = answer({
   showOnlineCust: flag(),
   accessId7moor: text(),
 })
+
+/** `/m/member/activateSystemCode`: the OA systems a member may come from. */
+export const ActivationSourceList = answer({ ...envelope, data: list(object({ name: text(''), sysCode: text('') })) })
+
+/** `/m/member/getMemberListForWx`: the mall accounts of a WeChat identity. */
+export const WxMemberList = answer({ ...envelope, data: list(object({ username: id() })) })
+
+/** `/m/app/urlAciton`: the link a launch argument stands for, and the sharer's code. */
+export const LaunchLinkAnswer = answer({ ...envelope, ru: text(), data: object({ linkType: id(), linkSubType: id(), linkId: id(), linkUrl: text() }) })
 
 export interface NoticeObj {
   times: string | number
