@@ -23,7 +23,7 @@ const KRILL = 1006 // 磷虾油 60粒, no options
 const PRODUCT_FIELDS = ['name', 'image', 'imageUrl', 'discountPrice', 'price', 'salesVolume', 'store', 'hideStore', 'notAdd', 'part', 'serviceTagList', 'description']
 const PREVIEW_AMOUNTS = ['productTotalPrice', 'discountPrice', 'goldCoin', 'goldCoinBal', 'bonusPrice', 'bonusPriceBal', 'coupon_no', 'deductAmt', 'onlinePrice']
 // Not the quantity: the confirmation sends its lines back with the postage question.
-const PREVIEW_LINE_FIELDS = ['name', 'imageUrl', 'price', 'option_names']
+const PREVIEW_LINE_FIELDS = ['name', 'imageUrl', 'price', 'option_names', 'productName', 'productImageUrl', 'optionsNames', 'productPrice']
 
 type Route = string | ((world: World) => string)
 
@@ -158,5 +158,35 @@ describe.each(SCREENS)('%s fed answers of the wrong shape', (_name, route, paths
       s.unmount()
       app = null
     }
+  })
+})
+
+/** The other confirmations, opened from their product screens with previews of the wrong shape. */
+const CONFIRMATIONS: [name: string, product: (world: World) => string, buy: string, preview: string, confirmation: string][] = [
+  [
+    'the black-card confirmation',
+    (w) => `${routes.blackCard_product.path}?id=${w.products.find((p) => p.name === '菊粉膳食纤维 15条' && p.pageType === 4)!.discountProduct_id}`,
+    '.black-card-product__buy',
+    '/m/order/getPaymentList',
+    routes.blackCard_createOrder.path,
+  ],
+  ['the points confirmation', (w) => `${routes.pointDetail.path}?id=${w.pointProducts.find((p) => p.store > 0)!.id}`, '.point-buy-bar__buy', '/m/memberPoint/getPaymentList', routes.pointSubmit.path],
+]
+
+describe.each(CONFIRMATIONS)('%s with the preview’s amounts and lines of the wrong shape', (_name, product, buy, preview, confirmation) => {
+  it.each(WRONG_SHAPES)('given %s, shows its amounts without the value', async (_label, value) => {
+    const s = await open(product, (f) =>
+      reshape(f, preview, (a) => {
+        for (const line of Array.isArray(a.data) ? (a.data as Record<string, unknown>[]) : []) setAll(line, ['name', 'productName', 'imageUrl', 'price', 'option_names', 'point'], value)
+        return { ...spoilFields(a, value), data: a.data }
+      }),
+    )
+    await s.tap(buy)
+    await s.done()
+    await settleUntil(() => s.currentPath() === confirmation)
+    expect(s.toasts).toEqual([])
+    expect(s.currentPath()).toBe(confirmation)
+    expect(s.top().findAll('.van-cell').length).toBeGreaterThan(2)
+    expect(s.top().text()).not.toMatch(LEAKED)
   })
 })

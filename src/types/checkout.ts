@@ -11,6 +11,11 @@ export const PreviewLine = object({
   option_names: text(),
   shopCode: count(),
   extraPara: text(),
+  // The confirmation reads a line in either form (utils/orderLine.ts), so the cart's names are read too.
+  productName: text(),
+  productImageUrl: text(),
+  optionsNames: text(),
+  productPrice: amount(),
 })
 export type PreviewLine = Read<typeof PreviewLine> & { [field: string]: unknown }
 
