@@ -143,6 +143,11 @@ const SCREENS: [name: string, route: Route, paths: string[]][] = [
   ['the Taobao orders', 'taobaoOrder', ['/m/tbk/member/estimatedIncomeOrders']],
   ['the gold-coin ledger', 'gold_record', ['/m/acct/getAccountTransaction']],
   ['the company videos', 'videoList', ['/m/video/getVideoCategory', '/m/video/list', '/m/company/getVideoTopImg']],
+  ['the Taobao goods', 'taobao', ['/m/tbk/product/getProductList']],
+  ['the JD goods', 'jd', ['/m/jd/product/getProductList']],
+  ['the Pinduoduo goods', 'pdd', ['/m/pdd/product/getProductList']],
+  ['the cloud classroom', 'hots', ['/m/yktProductvideo/list', '/m/yktProductoverview/getYktSeriesCategoryAll']],
+  ['the notices', 'notice', ['/m/notice/noticeList']],
 ]
 
 describe.each(SCREENS)('%s fed answers of the wrong shape', (_name, route, paths) => {
