@@ -84,8 +84,9 @@ export function text(value?: string): Field<string | undefined> {
 }
 
 /**
- * An amount of money, as a two-decimal text or as a number; kept as sent, since the screens show it
- * as sent and `utils/money.ts` reads both. Anything else (an object, "abc", "") is absent.
+ * An amount of money, as a decimal text (the mall writes two decimals) or as a number; kept as sent,
+ * since the screens show it as sent and `utils/money.ts` reads both. Anything else (an object, "abc",
+ * "", "1e3") is absent.
  */
 export function amount(): Field<Amount | undefined>
 export function amount(value: Amount): Field<Amount>
@@ -240,8 +241,9 @@ export const envelope = { state: text(''), message: text() }
  * all reads like one without any of its fields (an absent payload), never as an error.
  *
  * @example
- * export const productRecord = answer({ name: text(), serviceTagList: list(text()) })
- * const res = await http.post('/m/product/getProductDescription', params, { schema: productRecord })
+ * export const ProductRecord = answer({ name: text(), serviceTagList: list(text()) })
+ * export type ProductRecord = Read<typeof ProductRecord>
+ * const res = await http.post('/m/product/getProductDescription', params, { schema: ProductRecord })
  */
 export function answer<E extends Entries>(entries: E): Answer<Shape<E>> {
   const lenient = looseObject(lenientEntries(entries)) as GenericSchema<unknown, Shape<E>>
