@@ -70,6 +70,24 @@ export default tseslint.config(
     },
   },
   {
+    // The demo server's tests check its answers against the client's answer schemas, so the two
+    // cannot drift apart; that is the one way into src/ they have.
+    files: ['server/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/*', '../src/*', '../../src/*', '!../src/types', '!../src/types/*', '!../../src/types', '!../../src/types/*'],
+              message: 'The demo server stands alone; only its tests may read the answer schemas in src/types.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**', 'e2e/**', 'test/**'],
     rules: { 'no-console': 'off' },
   },

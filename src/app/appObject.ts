@@ -2,7 +2,7 @@ import type { Client } from './client'
 import { PARTNER_PLUGIN_NAMES } from '@/platform/partner'
 import type { LinkRecord } from '@/utils/api'
 import type { Envelope } from '@/utils/http'
-import type { AppSystemConf, UserInfo } from '@/types/session'
+import { AppSystemConf, LaunchLinkAnswer, type UserInfo } from '@/types/session'
 
 interface TokenAnswer extends Envelope {
   token?: string
@@ -80,7 +80,7 @@ export function createAppObject(client: Client, options: AppObjectOptions = {}) 
   /** Server settings, and a renewed sign-in with a fresh member record; the two run side by side. */
   function initApp(): Promise<void> {
     const settings = http
-      .post<AppSystemConf & Envelope>('/m/app/appSystemConf')
+      .post('/m/app/appSystemConf', {}, { schema: AppSystemConf })
       .then((answer) => store.setAppSystemConf(answer))
     const renewal = store.hasLogin
       ? http.post<TokenAnswer>('/m/member/refreshToken').then(async (answer) => {
@@ -149,7 +149,7 @@ export function createAppObject(client: Client, options: AppObjectOptions = {}) 
     api.globalData.shareRName = text(link.ru)
     if (api.openOuterUrl(link)) return
     try {
-      const answer = await http.post<UrlActionAnswer>('/m/app/urlAciton', { url: encodeURI(argument) })
+      const answer: UrlActionAnswer = await http.post('/m/app/urlAciton', { url: encodeURI(argument) }, { schema: LaunchLinkAnswer })
       api.globalData.shareRName = text(answer.ru)
       api.openOuterUrl(answer.data)
     } catch {

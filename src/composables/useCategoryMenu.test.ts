@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { ProductCardPage } from '@/types/catalog'
 import type { Http, Params } from '@/utils/http'
 import { useCategoryMenu } from './useCategoryMenu'
 
@@ -45,6 +46,7 @@ describe('useCategoryMenu', () => {
       username: () => 'zhang',
       part: 4,
       orderBy: () => ' ',
+      goodsPage: ProductCardPage,
     })
     void categories.init()
     await answer((c) => c.path === '/m/product/getYxProductCategory', {

@@ -3,8 +3,9 @@ import { usePagedList } from '@/composables/usePagedList'
 import type { usePageViewport } from '@/composables/usePageViewport'
 import type { SystemInfo } from '@/platform/system'
 import allPicture from '@/static/icon.jpg'
-import type { CategoryEntry, ListAnswer } from '@/types/catalog'
-import type { Http, PagedEnvelope } from '@/utils/http'
+import { CategoryList, type CategoryEntry } from '@/types/catalog'
+import type { Answer, PagedAnswer } from '@/types/schema'
+import type { Http } from '@/utils/http'
 
 const ALL: CategoryEntry = { productCategoryName: '全部', categoryId: '', imageUrl: allPicture }
 const ALL_GOODS: CategoryEntry = { productCategoryName: '全部商品', categoryId: '' }
@@ -13,7 +14,7 @@ const MENU_GAP = 92
 /** Where the menu scrolls to when an entry far down is chosen. */
 const MENU_SCROLLED = 500
 
-export interface CategoryMenuOptions {
+export interface CategoryMenuOptions<Row> {
   http: Http
   system: SystemInfo
   viewport: ReturnType<typeof usePageViewport>
@@ -28,6 +29,8 @@ export interface CategoryMenuOptions {
   /** The screen's current sort order. */
   orderBy: () => string
   isBest?: () => boolean
+  /** How a page of the goods is read. */
+  goodsPage: Answer<PagedAnswer<Row>>
 }
 
 /**
@@ -35,7 +38,7 @@ export interface CategoryMenuOptions {
  * the chosen one's sub-categories in the side menu (led by "全部商品"), and the goods reloaded for
  * whatever pair is chosen, ten a page.
  */
-export function useCategoryMenu<Row>(options: CategoryMenuOptions) {
+export function useCategoryMenu<Row>(options: CategoryMenuOptions<Row>) {
   const { http, viewport } = options
   const menu = reactive({
     list: [ALL] as CategoryEntry[],
@@ -52,17 +55,21 @@ export function useCategoryMenu<Row>(options: CategoryMenuOptions) {
     rule: 'nextWithinTotal',
     pageNumber: 1,
     totalPage: 0,
-    fetchPage: (pageNumber): Promise<PagedEnvelope<Row>> =>
-      http.post<PagedEnvelope<Row>>('/m/product/getProductList', {
-        username: options.username(),
-        categoryId: menu.list[menu.currentTabs]?.categoryId ?? '',
-        subCategoryId: menu.lists[menu.currentTab]?.categoryId ?? '',
-        isBest: options.isBest?.() ?? false,
-        part: options.part,
-        orderBy: options.orderBy(),
-        pageNumber,
-        pageSize: 10,
-      }),
+    fetchPage: (pageNumber) =>
+      http.post(
+        '/m/product/getProductList',
+        {
+          username: options.username(),
+          categoryId: menu.list[menu.currentTabs]?.categoryId ?? '',
+          subCategoryId: menu.lists[menu.currentTab]?.categoryId ?? '',
+          isBest: options.isBest?.() ?? false,
+          part: options.part,
+          orderBy: options.orderBy(),
+          pageNumber,
+          pageSize: 10,
+        },
+        { schema: options.goodsPage },
+      ),
   })
 
   // Quick taps on two top categories can have their answers arrive the other way round; only the
@@ -81,7 +88,7 @@ export function useCategoryMenu<Row>(options: CategoryMenuOptions) {
   async function getSubCategory(parentId: string | number) {
     const turn = ++subTurn
     try {
-      const res = await http.post<ListAnswer<CategoryEntry>>(options.subUrl, { parentId })
+      const res = await http.post(options.subUrl, { parentId }, { schema: CategoryList })
       if (turn !== subTurn) return
       menu.lists = [ALL_GOODS, ...(res.data ?? []).map((c) => ({ categoryId: c.categoryId, productCategoryName: c.productCategoryName }))]
     } catch {
@@ -94,7 +101,7 @@ export function useCategoryMenu<Row>(options: CategoryMenuOptions) {
   async function init() {
     menu.menuHeight = menuHeight()
     try {
-      const res = await http.post<ListAnswer<CategoryEntry>>(options.topUrl)
+      const res = await http.post(options.topUrl, {}, { schema: CategoryList })
       menu.list = [ALL, ...(res.data ?? [])]
     } catch {
       // Only "全部" then; its sub-categories and goods still load.

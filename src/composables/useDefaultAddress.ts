@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { useClient } from '@/app/client'
-import type { AddressRecord, ReceiverAnswer } from '@/types/address'
+import { ReceiverAnswer, type AddressRecord } from '@/types/address'
 import type { Http } from '@/utils/http'
 import type { GlobalData } from '@/utils/globalData'
 
@@ -11,7 +11,7 @@ import type { GlobalData } from '@/utils/globalData'
  * @example const receiver = await fetchDefaultAddress(http) // then send receiver.id as receiver_id
  */
 export async function fetchDefaultAddress(http: Http): Promise<AddressRecord | null> {
-  const answer = await http.post<ReceiverAnswer>('/m/receiver/getDefault', {})
+  const answer = await http.post('/m/receiver/getDefault', {}, { schema: ReceiverAnswer })
   const receiver = answer.receiver
   return receiver && typeof receiver === 'object' ? receiver : null
 }

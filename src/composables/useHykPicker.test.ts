@@ -20,7 +20,7 @@ const scarf: HykProductAnswer = {
   parkId: 12,
 }
 
-async function opened(answer: HykProductAnswer = scarf) {
+async function opened(answer: Partial<HykProductAnswer> = scarf) {
   const asked: unknown[] = []
   const http: Http = { post: async <T>(_path: string, params?: Record<string, unknown>) => (asked.push(params), { state: 'ok', ...answer }) as T }
   const picker = useHykPicker({ http })

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Http } from '@/utils/http'
 import type { Amount } from '@/utils/money'
-import type { HykItem, HykProductAnswer } from '@/types/product'
+import { HykProductAnswer, type HykItem } from '@/types/product'
 
 export interface HykPick {
   itemId: string
@@ -76,7 +76,7 @@ export function useHykPicker(deps: { http: Http }) {
   /** Loads the product; the first value of every group but the last is chosen, none in the last. */
   async function open(pitemId: string | number) {
     const mine = ++turn
-    const answer = await deps.http.post<HykProductAnswer>('/m/product/getHykProductDescription', { pitemId })
+    const answer = await deps.http.post('/m/product/getHykProductDescription', { pitemId }, { schema: HykProductAnswer })
     if (mine !== turn) return
     const groups = (answer.attrList ?? []).filter((g) => Array.isArray(g.values) && g.values.length > 0)
     state.groups = groups

@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { onLoad, onReachBottom } from '@/platform/screens'
-import type { PagedEnvelope } from '@/utils/http'
+import type { PagedAnswer } from '@/types/schema'
 import { usePagedList } from './usePagedList'
 
 /** The rows of one month, under its header; `letter` is the month ("2019-12"). */
@@ -36,12 +36,12 @@ export function groupByMonth<Row>(rows: readonly Row[], dateOf: (row: Row) => un
 
 export interface LedgerOptions<Row> {
   /** Asks one page of the ledger for a month ("" for every month); rejects after `http` has shown a failure. */
-  fetchPage: (queryDate: string, pageNumber: number) => Promise<PagedEnvelope<Row>>
+  fetchPage: (queryDate: string, pageNumber: number) => Promise<PagedAnswer<Row>>
   /** The row's date text, whose month groups it. */
   dateOf: (row: Row) => unknown
 }
 
-type MonthPage<Row> = PagedEnvelope<Row> & { queryDate: string }
+type MonthPage<Row> = PagedAnswer<Row> & { queryDate: string }
 
 /**
  * A month-grouped ledger: page 1 on load, the next page on reaching the bottom while it is not

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { Http } from '@/utils/http'
 import type { Amount } from '@/utils/money'
-import type { NoStoreAnswer, OptionGroup, ProductOptionAnswer, ProductStoreAnswer, SelectEntry } from '@/types/product'
+import { NoStoreAnswer, ProductOptionAnswer, ProductStoreAnswer, type OptionGroup, type SelectEntry } from '@/types/product'
 
 export interface OptionPickerDeps {
   http: Http
@@ -108,11 +108,11 @@ export function useOptionPicker(deps: OptionPickerDeps) {
     const turn = ++storeTurn
     const ids = optionIds(state.selectArray)
     try {
-      const answer = await deps.http.post<ProductStoreAnswer>('/m/product/getProductStore', {
-        product_id: state.productId,
-        option_ids: ids,
-        username: deps.username(),
-      })
+      const answer = await deps.http.post(
+        '/m/product/getProductStore',
+        { product_id: state.productId, option_ids: ids, username: deps.username() },
+        { schema: ProductStoreAnswer },
+      )
       if (turn !== storeTurn) return
       state.sku = answer.sku ?? ''
       state.skuFor = ids
@@ -128,10 +128,11 @@ export function useOptionPicker(deps: OptionPickerDeps) {
     // A stock answer still on its way belongs to the combination before this choice.
     storeTurn++
     try {
-      const answer = await deps.http.post<NoStoreAnswer>('/m/product/getNoStoreOption', {
-        product_id: state.productId,
-        option_ids: optionIds(state.selectArray.slice(0, -1)),
-      })
+      const answer = await deps.http.post(
+        '/m/product/getNoStoreOption',
+        { product_id: state.productId, option_ids: optionIds(state.selectArray.slice(0, -1)) },
+        { schema: NoStoreAnswer },
+      )
       if (turn !== soldOutTurn) return
       applySoldOut(answer.result)
     } catch {
@@ -150,7 +151,7 @@ export function useOptionPicker(deps: OptionPickerDeps) {
     state.productId = productId
     state.optionPrice = base.price
     state.optionStore = base.store
-    const answer = await deps.http.post<ProductOptionAnswer>('/m/product/getProductOption', { product_id: productId })
+    const answer = await deps.http.post('/m/product/getProductOption', { product_id: productId }, { schema: ProductOptionAnswer })
     const groups = (answer.options ?? []).filter((g) => Array.isArray(g.optionDetailValueList))
     state.optionsData = groups
     state.groupsLoaded = true

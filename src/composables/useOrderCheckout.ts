@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { useClient } from '@/app/client'
 import type { AddressRecord } from '@/types/address'
-import type { OrderItem, PayData, PostageAnswer } from '@/types/order'
+import { PayData, PostageAnswer, type OrderItem } from '@/types/order'
 import type { Params } from '@/utils/http'
 import type { Amount } from '@/utils/money'
 import { amountToPay, readPostage } from '@/utils/orderAmount'
@@ -83,7 +83,7 @@ export function useOrderCheckout(savePath: string) {
    */
   function askPostage(address: AddressRecord, lines: OrderItem[], orderType: number): Promise<void> {
     return submit.quote(
-      () => http.post<PostageAnswer>('/m/order/getPostageByReceiverId', { receiver_id: address.id, cartItemEntityList: lines, orderType }, JSON_BODY),
+      () => http.post('/m/order/getPostageByReceiverId', { receiver_id: address.id, cartItemEntityList: lines, orderType }, { ...JSON_BODY, schema: PostageAnswer }),
       (res) => {
         const postage = readPostage(res.postage)
         if (postage === null) return
@@ -124,7 +124,7 @@ export function useOrderCheckout(savePath: string) {
       },
       // The amounts as they stand now, when the tap is taken: nothing is on its way any more.
       (options) =>
-        http.post<PayData>(savePath, { receiver_id: id, useBonusPrice: Number(amounts.bonusPrice), useGoldCoin: Number(amounts.goldCoin), ...order }, { ...JSON_BODY, ...options }),
+        http.post(savePath, { receiver_id: id, useBonusPrice: Number(amounts.bonusPrice), useGoldCoin: Number(amounts.goldCoin), ...order }, { ...JSON_BODY, ...options, schema: PayData }),
       (res) => {
         api.globalData.payData = res
         return mRouter.redirectTo('pay')

@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import type { PagedEnvelope } from '@/utils/http'
+import type { PagedAnswer } from '@/types/schema'
 
 /**
  * When reaching the bottom asks for another page. The screens were built at different times and
@@ -37,7 +37,7 @@ function whole(value: unknown, fallback: number): number {
  * const state = reactive({ loveGoods: featured.rows, pageNumber: featured.pageNumber, totalPage: featured.totalPage })
  * onReachBottom(() => void featured.loadMore())
  */
-export function usePagedList<Row, Answer extends PagedEnvelope<Row> = PagedEnvelope<Row>>(options: PagedListOptions<Answer>) {
+export function usePagedList<Row, Answer extends PagedAnswer<Row> = PagedAnswer<Row>>(options: PagedListOptions<Answer>) {
   const rows = shallowRef<Row[]>([]) as Ref<Row[]>
   const pageNumber = ref(options.pageNumber ?? 1)
   const totalPage = ref(options.totalPage ?? 0)

@@ -7,7 +7,7 @@ import type { Poster, PosterConfig, QrLevel } from '@/platform/poster'
 import { onLoad, onUnload } from '@/platform/screens'
 import type { WeChatScene } from '@/platform/share'
 import { ShareSheetUnavailable } from '@/platform/shareSheet'
-import type { ShareTextAnswer } from '@/types/partner'
+import { ShareTextAnswer } from '@/types/partner'
 
 /** The QR code is dark grey on white on every platform. */
 export const QR_DARK = '#333333'
@@ -80,7 +80,7 @@ export function usePartnerShare<P extends object>(setup: PartnerShareSetup<P>) {
     let answer: ShareTextAnswer
     try {
       const { path, params } = setup.request(product)
-      answer = await http.post<ShareTextAnswer>(path, params)
+      answer = await http.post(path, params, { schema: ShareTextAnswer })
     } catch {
       // http has shown the failure: no QR code, no poster.
       return

@@ -1,4 +1,5 @@
 import type { Envelope } from '@/utils/http'
+import { answer, either, envelope, id, list, object, text, yesNo, type Answer } from './schema'
 
 /** One delivery address as the server sends it in lists, in the default lookup and in the edit lookup. */
 export interface AddressRecord {
@@ -21,6 +22,17 @@ export interface AddressRecord {
   isDefault: boolean
 }
 
+export const AddressRecord = object({
+  id: id(''),
+  name: text(''),
+  phone: text(''),
+  areaPath: either(list(id()), text(), ''),
+  areaPathStr: text(''),
+  address: text(''),
+  addressDetail: text(''),
+  isDefault: yesNo(false),
+})
+
 /** `/m/receiver/list` */
 export interface AddressListAnswer extends Envelope {
   data: AddressRecord[]
@@ -30,6 +42,9 @@ export interface AddressListAnswer extends Envelope {
 export interface ReceiverAnswer extends Envelope {
   receiver?: AddressRecord | null
 }
+
+export const AddressListAnswer: Answer<AddressListAnswer> = answer({ ...envelope, data: list(AddressRecord) })
+export const ReceiverAnswer: Answer<ReceiverAnswer> = answer({ ...envelope, receiver: AddressRecord })
 
 /** `/m/receiver/save`, `/m/receiver/update`, `/m/receiver/delete` */
 export type ReceiverChangeAnswer = Envelope

@@ -1,6 +1,7 @@
 import type { Amount } from '@/utils/money'
 import type { Envelope } from '@/utils/http'
-import type { PaymentListAnswer, PreviewLine } from '@/types/checkout'
+import { paymentListFields, type PaymentListAnswer, type PreviewLine } from '@/types/checkout'
+import { amount, answer, count, envelope, flag, id, list, object, text, type Answer } from './schema'
 
 /** A slide of the black-card product's banner carousel. */
 export interface BlackCardSlide {
@@ -55,3 +56,25 @@ export interface BlackCardPreview extends PaymentListAnswer {
   cartItemEntityList?: BlackCardOrderLine[]
   disId?: number | string
 }
+
+// --- how the black-card answers are read --------------------------------------------------------------
+
+export const BlackCardProduct: Answer<BlackCardProduct> = answer({
+  ...envelope,
+  id: id(),
+  name: text(),
+  discountPrice: amount(),
+  price: amount(),
+  salesVolume: count(),
+  store: amount(),
+  hideStore: flag(),
+  status: flag(),
+  productMsg: text(),
+  hasOption: id(),
+  image: list(object({ bigProductImagePath: text(), title: text(), summary: text() })),
+  imageUrl: text(),
+  description: text(),
+  favorite: count(),
+})
+
+export const BlackCardPreview: Answer<BlackCardPreview> = answer({ ...envelope, ...paymentListFields, code: id() })

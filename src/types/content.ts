@@ -1,4 +1,5 @@
 import type { Envelope } from '@/utils/http'
+import { answer, count, envelope, id, object, paged, text, type Answer, type PagedAnswer } from './schema'
 
 /** `/m/notice/noticeList` rows. */
 export interface NoticeRow {
@@ -45,3 +46,17 @@ export interface GoodFindDetailAnswer extends Envelope {
   productNum?: number | string
   productPackageId?: number | string
 }
+
+// --- how the content answers are read -------------------------------------------------------------
+
+export type NoticePage = PagedAnswer<NoticeRow>
+export const NoticePage: Answer<NoticePage> = paged(object({ id: id(''), title: text(''), createDate: text('') }))
+export const NoticeDetailAnswer: Answer<NoticeDetailAnswer> = answer({ ...envelope, content: text() })
+export type NewsPage = PagedAnswer<NewsRow>
+export const NewsPage: Answer<NewsPage> = paged(object({ id: id(''), title: text(''), coverImageUrl: text(), createDate: text() }))
+export const NewsArticleAnswer: Answer<NewsArticleAnswer> = answer({
+  ...envelope,
+  articleClass: id(),
+  cmsArticle: object({ title: text(), createDate: text(), articleClass: id(), content: text(), url: text() }),
+})
+export const GoodFindDetailAnswer: Answer<GoodFindDetailAnswer> = answer({ ...envelope, content: text(), productNum: count(), productPackageId: id() })

@@ -1,5 +1,6 @@
-import type { ProductCard } from '@/types/catalog'
-import type { Envelope, PagedEnvelope } from '@/utils/http'
+import { ProductCardPage, type ProductCard } from '@/types/catalog'
+import type { Envelope } from '@/utils/http'
+import { amount, answer, envelope, id, list, object, raw, text, type Answer, type PagedAnswer } from './schema'
 import type { Amount } from '@/utils/money'
 
 /** A coupon as `/m/coupon/myCoupon` and `/m/order/getCouponList` list it. */
@@ -28,4 +29,15 @@ export interface CouponListAnswer extends Envelope {
 export type CouponTab = 0 | 1 | 2
 
 /** `/m/coupon/getCouponProduct`: the goods a coupon is for, as the product grid shows them. */
-export type CouponProductAnswer = PagedEnvelope<ProductCard>
+export type CouponProductAnswer = PagedAnswer<ProductCard>
+
+// --- how the coupon answers are read -------------------------------------------------------------------
+
+export const CouponListAnswer: Answer<CouponListAnswer> = answer({
+  ...envelope,
+  data: list(
+    object({ coupon_no: id(''), deductAmt: amount(0), name: text(''), startDate: text(''), endDate: text(''), memo: text(), canUse: raw(), date: text() }),
+  ),
+})
+
+export const CouponProductAnswer: Answer<CouponProductAnswer> = ProductCardPage

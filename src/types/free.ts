@@ -1,6 +1,7 @@
 import type { Amount } from '@/utils/money'
 import type { Envelope } from '@/utils/http'
 import type { PayOrderAnswer } from '@/types/payment'
+import { amount, answer, count, envelope, id, list, object, text, type Answer } from './schema'
 
 /** A row of `/m/product/getFreeProductList`. */
 export interface FreeProductRow {
@@ -62,3 +63,35 @@ export interface FreePayOrderAnswer extends PayOrderAnswer {
   plugStatus?: unknown
   plugid?: string | number
 }
+
+// --- how the free-product answers are read -------------------------------------------------------------
+
+export const FreeListAnswer: Answer<FreeListAnswer> = answer({
+  ...envelope,
+  data: list(object({ id: id(''), imageUrl: text(''), salesVolume: count(0) })),
+  freeImageUrl: text(),
+})
+
+export const FreeProduct: Answer<FreeProduct> = answer({
+  ...envelope,
+  name: text(''),
+  price: amount(''),
+  summary: text(),
+  status: id(),
+  description: text(),
+  imageList: list(object({ bigProductImagePath: text(''), title: text(), summary: text() })),
+  productSn: text(),
+  shareImageUrl: text(),
+})
+
+export const FreeClaimPreview: Answer<FreeClaimPreview> = answer({
+  ...envelope,
+  productImage: text(),
+  productName: text(),
+  productTotalPrice: amount(),
+  productQuantity: count(),
+  deliveryFee: amount(),
+  onlinePrice: amount(),
+})
+
+export const FreePayData: Answer<FreePayData> = answer({ ...envelope, unionOrder_id: id(''), onlinePrice: amount(0) })

@@ -1,4 +1,5 @@
 import type { Envelope } from '@/utils/http'
+import { answer, count, envelope, list, object, raw, text, yesNo, type Answer } from './schema'
 
 /** One cell of the prize ring. */
 export interface LuckPrize {
@@ -22,6 +23,15 @@ export interface LuckDrawInfo extends Envelope {
   /** Whether the member has a default delivery address. */
   hasReceiver?: boolean
 }
+
+export const LuckDrawInfo: Answer<LuckDrawInfo> = answer({
+  ...envelope,
+  prizes: list(object({ imageUrl: text(), prizeName: text() })),
+  ruleImageUrl: text(),
+  prizeList: list(object({ headImageUrl: text(), msg: text() })),
+  pointAmt: count(),
+  hasReceiver: yesNo(),
+})
 
 /** `/m/luck/draw`: the prize the server drew. */
 export interface LuckDrawResult extends Envelope {
@@ -55,3 +65,14 @@ export interface MemberPrizeAnswer extends Envelope {
   shipArea?: string
   shipAddress?: string
 }
+
+export const LuckDrawResult: Answer<LuckDrawResult> = answer({
+  ...envelope,
+  index: count(),
+  pointAmt: count(),
+  shareImageUrl: text(),
+  prizeName: text(),
+  addressFlag: raw(),
+})
+export const PrizeOrderListAnswer: Answer<PrizeOrderListAnswer> = answer({ ...envelope, data: list(object({ imageUrl: text(), prizeName: text(), createDate: text() })) })
+export const MemberPrizeAnswer: Answer<MemberPrizeAnswer> = answer({ ...envelope, shipName: text(), shipMobile: text(), shipArea: text(), shipAddress: text() })

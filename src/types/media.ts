@@ -1,4 +1,5 @@
 import type { Envelope } from '@/utils/http'
+import { answer, count, envelope, id, list, object, paged, text, type Answer, type PagedAnswer } from './schema'
 
 /** A row of the classroom lists. The class field is lower case here, camel case in the article. */
 export interface ClassroomRow {
@@ -110,3 +111,38 @@ export interface LiveRoom {
 export interface LiveReplayAnswer extends Envelope {
   data?: { mediaUrl?: string }
 }
+
+// --- how the learning and media answers are read ------------------------------------------------------
+
+const idName = object({ id: id(''), name: text('') })
+
+export type ClassroomPage = PagedAnswer<ClassroomRow>
+export const ClassroomPage: Answer<ClassroomPage> = paged(
+  object({ id: id(''), title: text(), coverImageUrl: text(), createDate: text(), articleclass: id(), ppturl: text() }),
+)
+export const SeriesCategoryList: Answer<ListAnswer<SeriesCategory>> = answer({ ...envelope, data: list(idName) })
+export const ClassroomArticleAnswer: Answer<ClassroomArticleAnswer> = answer({
+  ...envelope,
+  data: object({ title: text(), createDate: text(), articleClass: id(), content: text(), url: text(), shareImageUrl: text() }),
+})
+export const ClassroomVideoAnswer: Answer<ClassroomVideoAnswer> = answer({ ...envelope, data: object({ url: text(), title: text() }) })
+export const ActivityBannerList: Answer<ListAnswer<ActivityBanner>> = answer({
+  ...envelope,
+  data: list(object({ imageUrl: text(), linkType: id(), linkSubType: id(), linkId: id(), linkUrl: text() })),
+})
+export const TopImageAnswer: Answer<TopImageAnswer> = answer({ ...envelope, imagePath: text() })
+export const CompanySectionList: Answer<ListAnswer<CompanySection>> = answer({ ...envelope, data: list(object({ id: id(''), title: text(''), content: text() })) })
+export const VideoCategoryList: Answer<ListAnswer<VideoCategory>> = answer({ ...envelope, data: list(idName) })
+export type VideoPage = PagedAnswer<VideoRow>
+export const VideoPage: Answer<VideoPage> = paged(object({ id: id(''), imageUrl: text(), title: text(), createDate: text(), hits: count() }))
+export const VideoDescriptionAnswer: Answer<VideoDescriptionAnswer> = answer({
+  ...envelope,
+  video: object({ playUrl: text(), title: text(), productName: text(), productId: id(), pageType: id(), imageUrl: text() }),
+  point: count(),
+})
+export const LiveCategoryList: Answer<ListAnswer<LiveCategory>> = answer({ ...envelope, data: list(idName) })
+export const LiveRoomList: Answer<ListAnswer<LiveRoom>> = answer({
+  ...envelope,
+  data: list(object({ id: id(''), name: text(), liveStatus: id(), listShowImg: text(), shareImg: text() })),
+})
+export const LiveReplayAnswer: Answer<LiveReplayAnswer> = answer({ ...envelope, data: object({ mediaUrl: text() }) })

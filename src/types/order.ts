@@ -2,6 +2,7 @@ import type { CartLine } from '@/types/session'
 import type { PaymentListAnswer, PreviewLine } from '@/types/checkout'
 import type { Amount } from '@/utils/money'
 import type { Envelope } from '@/utils/http'
+import { amount, answer, count, envelope, id, list, object, paged, raw, text, yesNo, type Answer, type PagedAnswer } from './schema'
 
 /**
  * A line of an order being confirmed: a cart line (`productName`, `productPrice`, ...) when the
@@ -25,6 +26,9 @@ export interface PostageAnswer extends Envelope {
   postage?: unknown
 }
 
+// `raw`: the postage rule reads the quote itself (a negative or non-numeric one is "no quote").
+export const PostageAnswer: Answer<PostageAnswer> = answer({ ...envelope, postage: raw() })
+
 /** The body of `/m/order/saveOrder`, with the amounts as the confirmation shows them. */
 export type SaveOrderParams = {
   receiver_id: string | number
@@ -46,9 +50,20 @@ export interface PayData extends Envelope {
   discountDesc?: string
   /** Worth of the gold coins used, yuan. */
   goldCoinPrice?: Amount
-  goldCoin?: number
+  goldCoin?: number | string
   bonusPrice?: Amount
 }
+
+export const PayData: Answer<PayData> = answer({
+  ...envelope,
+  unionOrder_id: id(''),
+  onlinePrice: amount(0),
+  discountPrice: amount(),
+  discountDesc: text(),
+  goldCoinPrice: amount(),
+  goldCoin: count(),
+  bonusPrice: amount(),
+})
 
 /** What the coupon screen hands back in `selectCouponData`: the coupon number and its amount as text. */
 export interface SelectedCoupon {
@@ -161,11 +176,6 @@ export interface DeliveryInfoAnswer extends Envelope {
   data?: ParcelTracking[] | null
 }
 
-/** `data` of `/m/stOrder/stOrderAfterSale`: what the supplier channel offers for an after-sale request. */
-export interface SupplierAfterSaleAnswer extends Envelope {
-  data?: unknown
-}
-
 /** Scratchpad key `afterSaleData`, for the supplier's after-sale form. */
 export interface SupplierAfterSaleData {
   orderData: SubOrder
@@ -197,3 +207,86 @@ export type AfterSaleParams = {
   deliveryCorpName?: string
   deliverySn?: string
 }
+
+// --- how the order answers are read ---------------------------------------------------------------
+
+export const OrderGoodsRow = object({
+  imageUrl: text(),
+  productName: text(),
+  option_names: text(),
+  productPrice: amount(),
+  productQuantity: count(),
+  productCode: text(),
+})
+
+const SubOrder = object({
+  order_id: id(''),
+  orderSn: text(''),
+  orderStatus: text(),
+  confirm: yesNo(),
+  canRefund: yesNo(),
+  shopCode: id(),
+  isShipped: yesNo(),
+  orderItemArray: list(OrderGoodsRow),
+})
+
+export type OrderEntryPage = PagedAnswer<OrderEntry>
+export const OrderEntryPage: Answer<OrderEntryPage> = paged(
+  object({
+    areaType: text(''),
+    isUnpaid: yesNo(),
+    unionOrder_id: id(''),
+    unionOrderStatus: text(),
+    createDate: text(),
+    shopName: text(),
+    productTotalQuantity: count(),
+    totalAmount: amount(),
+    orderArray: list(SubOrder),
+  }),
+)
+
+export const OrderDetailAnswer: Answer<OrderDetailAnswer> = answer({
+  ...envelope,
+  data: object({
+    orderStatus: text(),
+    orderCreateDate: text(),
+    orderPaymentDate: text(),
+    orderSn: text(),
+    shopCode: id(),
+    shipName: text(),
+    shipMobile: text(),
+    shipAddress: text(),
+    deliveryInfo: list(object({ shippingId: id(''), deliveryCorpName: text(), deliverySn: text(), shopCode: id() })),
+    orderItemArray: list(OrderGoodsRow),
+    totalAmount: amount(),
+    couponPrice: amount(),
+    deliveryFee: amount(),
+    bonusPrice: amount(),
+    goldCoin: amount(),
+    pointPrice: amount(),
+    onlinePrice: amount(),
+    remark: text(),
+    isTjk: yesNo(),
+    IDCard: text(),
+    sex: text(),
+    marital: text(),
+  }),
+})
+
+export const DeliveryInfoAnswer: Answer<DeliveryInfoAnswer> = answer({
+  ...envelope,
+  data: list(
+    object({
+      shipperName: text(),
+      deliverySn: text(),
+      productInfo: text(),
+      Success: yesNo(),
+      Traces: list(object({ AcceptStation: text(), AcceptTime: text() })),
+    }),
+  ),
+})
+
+export type AfterSalePage = PagedAnswer<AfterSaleRecord>
+export const AfterSalePage: Answer<AfterSalePage> = paged(
+  object({ id: id(''), createDate: text(), status: text(), areaType: id(), productArray: list(OrderGoodsRow), content: text(), memo: text() }),
+)

@@ -1,5 +1,6 @@
 import type { Amount } from '@/utils/money'
 import type { Envelope } from '@/utils/http'
+import { amount, amountOrBlank, answer, count, envelope, flag, id, list, object, text, type Answer } from './schema'
 
 /** A Taobao (or Tmall) partner row as the server relays it. Prices in yuan. */
 export interface TaobaoRow {
@@ -138,3 +139,70 @@ export interface ShareTextAnswer extends Envelope {
   /** The comment text. */
   productCommentContent?: string
 }
+
+// --- how the partner answers are read ------------------------------------------------------------
+
+export const TaobaoRow = object({
+  itemId: id(''),
+  title: text(''),
+  pictUrl: text(''),
+  smallImages: list(text()),
+  zkFinalPrice: amount(0),
+  couponAmount: amountOrBlank(),
+  commissionRate: amount(0),
+  volume: count(),
+  couponShareUrl: text(),
+  url: text(),
+  itemDescription: text(),
+  couponStartTime: id(),
+  couponEndTime: id(),
+  hideStore: flag(),
+})
+
+const JdCoupon = object({
+  bindType: id(''),
+  isBest: id(''),
+  discount: amount(0),
+  link: text(''),
+  useStartTime: id(''),
+  useEndTime: id(''),
+})
+
+export const JdRow = object({
+  itemId: id(''),
+  skuName: text(''),
+  imageInfo: object({ imageList: list(object({ url: text('') })) }),
+  priceInfo: object({ price: amount(0), lowestPrice: amount() }),
+  couponInfo: object({ couponList: list(JdCoupon) }),
+  commissionInfo: object({ commissionShare: amount(0) }),
+  inOrderCount30Days: count(),
+  materialUrl: text(),
+  hideStore: flag(),
+})
+
+export const PddRow = object({
+  goodsSign: text(''),
+  goodsName: text(''),
+  goodsThumbnailUrl: text(),
+  goodsImageUrl: text(),
+  minGroupPrice: amount(0),
+  hasCoupon: flag(),
+  couponDiscount: amount(),
+  couponStartTime: id(),
+  couponEndTime: id(),
+  promotionRate: amount(0),
+  salesTip: text(),
+  mallName: text(),
+  hideStore: flag(),
+})
+
+export const TaobaoListAnswer: Answer<PartnerListAnswer<TaobaoRow>> = answer({ ...envelope, data: list(TaobaoRow), pageNumber: count() })
+export const JdListAnswer: Answer<PartnerListAnswer<JdRow>> = answer({ ...envelope, data: list(JdRow), pageNumber: count() })
+export const PddListAnswer: Answer<PddListAnswer> = answer({ ...envelope, data: list(PddRow), pageNumber: count(), totalRow: count() })
+export const TaobaoDetailAnswer: Answer<TaobaoDetailAnswer> = answer({ ...envelope, recommend: list(TaobaoRow) })
+export const RelationIdAnswer: Answer<RelationIdAnswer> = answer({ ...envelope, code: id(), relationId: id() })
+export const TaoPasswordAnswer: Answer<TaoPasswordAnswer> = answer({ ...envelope, productCommentContent: text() })
+export const JdPromotionAnswer: Answer<JdPromotionAnswer> = answer({ ...envelope, data: text() })
+export const PddGoodsDetailAnswer: Answer<PddGoodsDetailAnswer> = answer({ ...envelope, data: list(object({ goodsGalleryUrls: list(text()) })) })
+export const PddPromotionAnswer: Answer<PddPromotionAnswer> = answer({ ...envelope, WxShortUrl: text(), pagePath: text() })
+export const ShareTextAnswer: Answer<ShareTextAnswer> = answer({ ...envelope, recommendContent: text(), productCommentContent: text() })

@@ -1,4 +1,5 @@
 import type { Envelope } from '@/utils/http'
+import { answer, envelope, id, type Answer } from './schema'
 
 /**
  * `/m/order/payOrder` (and the points and free-product variants): `code` 1 hands off by the chosen
@@ -24,3 +25,5 @@ export interface PayOrderAnswer extends Envelope {
 export interface PaymentStatusAnswer extends Envelope {
   code?: number | string
 }
+
+export const PaymentStatusAnswer: Answer<PaymentStatusAnswer> = answer({ ...envelope, code: id() })

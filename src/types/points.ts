@@ -1,7 +1,8 @@
 import type { AddressRecord } from '@/types/address'
-import type { Envelope, PagedEnvelope } from '@/utils/http'
+import type { Envelope } from '@/utils/http'
+import { amount, answer, count, envelope, id, list, object, paged, raw, text, type Answer, type PagedAnswer } from './schema'
 import type { Amount } from '@/utils/money'
-import type { SpecCombination, SpecOptions, SupplierAfterSaleParams, SupplierServiceData } from '@/types/supplier'
+import { SpecOptions, type SpecCombination, type SupplierAfterSaleParams, type SupplierServiceData } from '@/types/supplier'
 
 /** `/m/memberPoint/memberPointInfo`: the member's points and the part that may be withdrawn. */
 export interface PointInfoAnswer extends Envelope {
@@ -19,7 +20,7 @@ export interface PointRecordRow {
   createDate: string
 }
 
-export type PointRecordAnswer = PagedEnvelope<PointRecordRow>
+export type PointRecordAnswer = PagedAnswer<PointRecordRow>
 
 /** One piece of an exchange order. */
 export interface ExchangeItem {
@@ -52,7 +53,7 @@ export interface ExchangeOrderRow {
   canRefund?: unknown
 }
 
-export type ExchangeOrderAnswer = PagedEnvelope<ExchangeOrderRow>
+export type ExchangeOrderAnswer = PagedAnswer<ExchangeOrderRow>
 
 /** The points payment's input (scratchpad `pointPayData`), the answer of `/m/memberPoint/saveOrder`. */
 export interface PointPayData {
@@ -89,6 +90,10 @@ export interface PointGoodsRow {
   point: number | string
 }
 
+export const PointGoodsPage: Answer<PagedAnswer<PointGoodsRow>> = paged(
+  object({ id: id(''), pageType: id(), imageUrl: text(''), name: text(''), price: amount(), point: count(0) }),
+)
+
 /** `/m/memberPoint/getPointProductDescription`. */
 export interface PointProduct extends Envelope {
   id: string | number
@@ -121,6 +126,25 @@ export interface PointOrderData extends Envelope {
   deliveryFee: Amount
   bonusAmt: Amount
 }
+
+const PointOrderLine = object({
+  product_id: id(''),
+  sku: text(''),
+  quantity: count(0),
+  imageUrl: text(''),
+  productName: text(''),
+  price: amount(),
+  point: count(0),
+})
+
+export const PointOrderData: Answer<PointOrderData> = answer({
+  ...envelope,
+  data: list(PointOrderLine),
+  totalPoint: count(0),
+  totalPrice: amount(0),
+  deliveryFee: amount(0),
+  bonusAmt: amount(0),
+})
 
 /** A purchasable combination of a supplier points product: its points and cash part per piece. */
 export interface SupplierPointCombination extends SpecCombination {
@@ -157,3 +181,63 @@ export interface PointAfterSaleInput {
 
 /** The body of `/m/stOrder/StAfterSale` for exchanged goods: no product code, always a description. */
 export type PointAfterSaleParams = Omit<SupplierAfterSaleParams, 'productCode' | 'reasonsDescription'> & { reasonsDescription: string }
+
+// --- how the points answers are read --------------------------------------------------------------
+
+export const PointInfoAnswer: Answer<PointInfoAnswer> = answer({ ...envelope, pointAmt: count(), switchableBonus: amount() })
+
+export const PointRecordAnswer: Answer<PointRecordAnswer> = paged(object({ title: text(''), content: text(''), colorFlag: raw(), createDate: text('') }))
+
+const ExchangeItem = object({
+  imageUrl: text(''),
+  productName: text(''),
+  option_names: text(),
+  productPoint: count(0),
+  productPrice: amount(),
+  productQuantity: count(0),
+})
+
+export const ExchangeOrderAnswer: Answer<ExchangeOrderAnswer> = paged(
+  object({
+    unionOrder_id: id(''),
+    order_id: id(''),
+    orderSn: text(''),
+    orderStatus: text(''),
+    createDate: text(''),
+    orderItemArray: list(ExchangeItem),
+    deliveryFee: amount(0),
+    onlinePrice: amount(0),
+    pointPrice: count(0),
+    bonusPrice: amount(0),
+    shippingId: id(),
+    confirm: raw(),
+    canRefund: raw(),
+  }),
+)
+
+export const PointPayData: Answer<PointPayData> = answer({ unionOrder_id: id(''), onlinePrice: amount(0), productTotalPoint: count(0), bonusPrice: amount(0) })
+
+export const PointProduct: Answer<PointProduct> = answer({
+  ...envelope,
+  id: id(''),
+  name: text(''),
+  point: count(0),
+  price: amount(),
+  store: count(),
+  hideStore: raw(),
+  imageUrl: text(),
+  image: list(object({ bigProductImagePath: text(''), title: text(), summary: text() })),
+  description: text(),
+})
+
+export const SupplierPointProduct: Answer<SupplierPointProduct> = answer({
+  ...envelope,
+  id: id(),
+  name: text(),
+  price: amount(),
+  point: count(),
+  store: count(),
+  description: text(),
+  image: list(object({ sourceProductImagePath: text() })),
+  options: SpecOptions,
+})

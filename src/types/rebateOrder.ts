@@ -1,5 +1,6 @@
 import type { Amount } from '@/utils/money'
-import type { PagedEnvelope } from '@/utils/http'
+import type { Envelope } from '@/utils/http'
+import { amount, answer, count, envelope, id, list, object, text, type Answer, type Field, type PagedAnswer } from './schema'
 
 /** A status code as the partner reports it: a number or the same digits in text. */
 export type StatusCode = number | string
@@ -50,7 +51,7 @@ export interface PddOrderRow {
 export type RebateOrderRow = TaobaoOrderRow | JdOrderRow | PddOrderRow
 
 /** The answer of the estimated- and settled-income lists: one page and the sums of the whole list. */
-export interface RebateOrderPage extends PagedEnvelope<RebateOrderRow> {
+export interface RebateOrderPage extends PagedAnswer<RebateOrderRow>, Envelope {
   /** Expected income of the listed orders, yuan. */
   sumprefee?: Amount | null
   /** Cash income, yuan. */
@@ -60,4 +61,64 @@ export interface RebateOrderPage extends PagedEnvelope<RebateOrderRow> {
   totalRow?: number | string | null
   /** Pinduoduo only: the number of orders, preferred to `totalRow`. */
   ordernums?: number | string | null
+}
+
+// --- how the rebate order answers are read ----------------------------------------------------------
+
+const TaobaoOrderRow = object({
+  tk_status: id(),
+  item_img: text(),
+  alipay_total_price: amount(),
+  item_title: text(),
+  trade_id: id(),
+  tk_create_time: text(),
+  hemo_pub_share_pre_fee: amount(),
+  bonusAmt: amount(),
+  pointsAmt: amount(),
+  settleDate: text(),
+})
+
+const JdOrderRow = object({
+  validCode: id(),
+  estimateCosPrice: amount(),
+  skuName: text(),
+  orderId: id(),
+  orderTime: text(),
+  hemo_estimateFee: amount(),
+  bonusAmt: amount(),
+  pointsAmt: amount(),
+  settleDate: text(),
+})
+
+const PddOrderRow = object({
+  order_status: id(),
+  order_amount: amount(),
+  goods_name: text(),
+  order_sn: id(),
+  order_create_time: text(),
+  hemo_promotion_amount: amount(),
+  bonusAmt: amount(),
+  pointsAmt: amount(),
+  order_settle_time: text(),
+})
+
+function rebatePage<T extends RebateOrderRow>(row: Field<T | undefined>): Answer<RebateOrderPage> {
+  return answer({
+    ...envelope,
+    data: list(row),
+    pageNumber: count(),
+    totalPage: count(),
+    sumprefee: amount(),
+    bonusAmtSum: amount(),
+    pointsAmtSum: amount(),
+    totalRow: count(),
+    ordernums: count(),
+  })
+}
+
+/** Each partner's order lists, by the platform's key. */
+export const RebateOrderPage: Record<'tb' | 'jd' | 'pdd', Answer<RebateOrderPage>> = {
+  tb: rebatePage(TaobaoOrderRow),
+  jd: rebatePage(JdOrderRow),
+  pdd: rebatePage(PddOrderRow),
 }

@@ -1,3 +1,6 @@
+import { amount, answer, envelope, flag, id, list, object, text } from './schema'
+import type { Answer } from './schema'
+
 /** The member record as `/m/member/profile` sends it; fields beyond these are kept as sent. */
 export interface UserInfo {
   username?: string
@@ -10,6 +13,18 @@ export interface UserInfo {
   isSetPayPass?: boolean | number | string
   [field: string]: unknown
 }
+
+/** How `/m/member/personInfo` and the sign-in answers' member record is read; other fields are kept. */
+export const UserInfo = object({
+  username: text(),
+  memberName: text(),
+  headImageUrl: text(),
+  memberRankName: text(),
+  phoneNumber: text(),
+  wechatAuth: flag(),
+  wxUsername: text(),
+  isSetPayPass: flag(),
+})
 
 export interface CartLine {
   product_id: string | number
@@ -46,6 +61,24 @@ export interface AppSystemConf {
   accessId7moor?: string
   [field: string]: unknown
 }
+
+export const AppSystemConf: Answer<AppSystemConf> = answer({
+  ...envelope,
+  commission: amount(),
+  taobaoAppKey: text(),
+  servicePhone: text(),
+  showOnlineCust: flag(),
+  accessId7moor: text(),
+})
+
+/** `/m/member/activateSystemCode`: the OA systems a member may come from. */
+export const ActivationSourceList = answer({ ...envelope, data: list(object({ name: text(''), sysCode: text('') })) })
+
+/** `/m/member/getMemberListForWx`: the mall accounts of a WeChat identity. */
+export const WxMemberList = answer({ ...envelope, data: list(object({ username: id() })) })
+
+/** `/m/app/urlAciton`: the link a launch argument stands for, and the sharer's code. */
+export const LaunchLinkAnswer = answer({ ...envelope, ru: text(), data: object({ linkType: id(), linkSubType: id(), linkId: id(), linkUrl: text() }) })
 
 export interface NoticeObj {
   times: string | number

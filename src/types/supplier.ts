@@ -1,7 +1,8 @@
 import type { AddressRecord } from '@/types/address'
-import type { OrderGoods, SubOrder } from '@/types/order'
+import { OrderGoodsRow, type OrderGoods, type SubOrder } from '@/types/order'
 import type { Amount } from '@/utils/money'
 import type { Envelope } from '@/utils/http'
+import { amount, answer, count, envelope, flag, id, list, listIfSent, object, text, yesNo, type Answer } from './schema'
 
 /** A specification group (colour, size, ...) of a supplier product. */
 export interface SpecName {
@@ -161,3 +162,76 @@ export interface SupplierAfterSaleDetail {
 export interface SupplierAfterSaleDetailAnswer extends Envelope {
   data?: SupplierAfterSaleDetail | null
 }
+
+// --- how the supplier channel's answers are read -------------------------------------------------------
+
+export const SpecOptions = object({
+  names: list(object({ id: id(''), name: text('') })),
+  values: list(object({ id: id(''), name: text(''), spec_name_id: id('') })),
+  options: list(object({ id: id(''), spec_value_ids: text(''), spec_value_names: text(), image: text(), price: amount() })),
+})
+
+export const SupplierProductAnswer: Answer<SupplierProductAnswer> = answer({
+  ...envelope,
+  id: id(),
+  name: text(),
+  price: amount(),
+  store: amount(),
+  hideStore: flag(),
+  image: list(object({ sourceProductImagePath: text() })),
+  description: text(),
+  options: SpecOptions,
+})
+
+export const SupplierOrderData: Answer<SupplierOrderData> = answer({
+  ...envelope,
+  productTotalPrice: amount(),
+  deliveryFee: amount(),
+  goldCoin: count(),
+  goldCoinBal: count(),
+  bonusPrice: amount(),
+  bonusPriceBal: amount(),
+  onlinePrice: amount(),
+})
+
+const choice = { code: id(''), name: text('') }
+export const SupplierServiceData = object({
+  num: count(),
+  serviceType: listIfSent(object(choice)),
+  pickType: listIfSent(object(choice)),
+  packageType: listIfSent(object(choice)),
+  returnType: listIfSent(object(choice)),
+  reasonsType: listIfSent(object({ ...choice, needVoucher: flag(), refundCarriage: flag() })),
+})
+
+/** `/m/stOrder/stOrderAfterSale`: what the channel offers, handed to the after-sale form. */
+export const SupplierServiceAnswer = answer({ ...envelope, data: SupplierServiceData })
+
+export const SupplierTrackingAnswer: Answer<SupplierTrackingAnswer> = answer({
+  ...envelope,
+  data: object({
+    info: object({ name: text(), no: text(), remark: text() }),
+    list: list(object({ message: text(), time: id() })),
+  }),
+})
+
+export const SupplierAfterSaleDetailAnswer: Answer<SupplierAfterSaleDetailAnswer> = answer({
+  ...envelope,
+  data: object({
+    id: id(''),
+    orderSn: text(),
+    status: text(),
+    createDate: text(),
+    productArray: list(OrderGoodsRow),
+    num: count(),
+    serviceTypeName: text(),
+    pickTypeName: text(),
+    packageTypeName: text(),
+    returnTypeName: text(),
+    reasonsName: text(),
+    refundCarriage: yesNo(),
+    reasonsDescription: text(),
+    pics: list(text()),
+    memo: text(),
+  }),
+})

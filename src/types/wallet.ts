@@ -1,7 +1,8 @@
-import type { Envelope, PagedEnvelope } from '@/utils/http'
+import type { Envelope } from '@/utils/http'
+import { amount, answer, envelope, id, list, object, paged, text, type Answer, type PagedAnswer } from './schema'
 
 /** `/m/luck/getLuckDrawInfo`: the wallet reads only the member's points. */
-export type { LuckDrawInfo } from './luck'
+export { LuckDrawInfo } from './luck'
 
 /** A row of the account and gold-coin ledgers (`/m/acct/getAccountTransaction`). */
 export interface AccountTransactionRow {
@@ -25,7 +26,7 @@ export interface BonusRow {
   amount?: number | string
 }
 
-export type LedgerPage<Row> = PagedEnvelope<Row>
+export type LedgerPage<Row> = PagedAnswer<Row>
 
 /** `/m/acct/withdrawInit`: the bank-card withdrawal's terms. */
 export interface WithdrawInitAnswer extends Envelope {
@@ -72,3 +73,17 @@ export interface BankCardListAnswer extends Envelope {
 export interface OaPointAnswer extends Envelope {
   pointAmt?: number | string
 }
+
+// --- how the wallet answers are read --------------------------------------------------------------
+
+export const AccountTransactionPage: Answer<LedgerPage<AccountTransactionRow>> = paged(object({ codeValueName: text(), tranTime: text(), occurAmt: amount() }))
+export const BonusPage: Answer<LedgerPage<BonusRow>> = paged(object({ title: text(), wxUsername: text(), createDate: text(), amount: amount() }))
+export const WithdrawRecordPage: Answer<LedgerPage<WithdrawRecordRow>> = paged(object({ title: text(), subTitle: text(), remark: text() }))
+export const WithdrawInitAnswer: Answer<WithdrawInitAnswer> = answer({ ...envelope, bonusAmt: amount(), remark: text() })
+export const WxWithdrawInitAnswer: Answer<WxWithdrawInitAnswer> = answer({ ...envelope, bonusAmt: amount(), minValue: amount(), remark: text() })
+export const WithdrawAnswer: Answer<WithdrawAnswer> = answer({ ...envelope, bonusAmt: amount() })
+export const BankCardListAnswer: Answer<BankCardListAnswer> = answer({
+  ...envelope,
+  bankCardList: list(object({ id: id(''), cardUserName: text(), cardNo: text(), bankName: text(), branchName: text() })),
+})
+export const OaPointAnswer: Answer<OaPointAnswer> = answer({ ...envelope, pointAmt: amount() })

@@ -9,13 +9,6 @@ export interface Envelope {
   [field: string]: unknown
 }
 
-/** Paged answers carry their rows beside the page numbers. */
-export interface PagedEnvelope<Row> extends Envelope {
-  data: Row[]
-  pageNumber: number | string
-  totalPage: number | string
-}
-
 export type Params = Record<string, unknown>
 
 export interface PostOptions {
@@ -26,6 +19,11 @@ export interface PostOptions {
    * shown as always.
    */
   reportsLostAnswer?: boolean
+}
+
+/** Reads a payload into the shape a screen expects (the schemas in `types/`), never throwing. */
+export interface AnswerReader<T> {
+  read(answer: unknown): T
 }
 
 /**
@@ -102,8 +100,11 @@ export interface Http {
    * Sends one signed POST. Resolves with the whole envelope (mall server) or with `data`
    * (group-shop gateway); every failure has already been shown to the member when it rejects.
    *
-   * @example const { token } = await http.post<LoginAnswer>('/m/member/login', { phoneNumber, vCode })
+   * With `schema` the payload is read through it, so a field of the wrong shape arrives as absent.
+   *
+   * @example const { token } = await http.post('/m/member/login', { phoneNumber, vCode }, { schema: loginAnswer })
    */
+  post<T>(path: string, params: Params | undefined, options: PostOptions & { schema: AnswerReader<T> }): Promise<T>
   post<T = Envelope>(path: string, params?: Params, options?: PostOptions): Promise<T>
 }
 
@@ -166,7 +167,8 @@ export function createHttp(deps: HttpDeps): Http {
     throw new HttpFailure(reason, answerLost)
   }
 
-  async function post<T>(path: string, params: Params = {}, options: PostOptions = {}): Promise<T> {
+  async function post<T>(path: string, params: Params = {}, options: PostOptions & { schema?: AnswerReader<T> } = {}): Promise<T> {
+    const payload = (value: unknown) => (options.schema ? options.schema.read(value) : (value as T))
     const { config } = deps
     const signing = makeSigningParams(config.httpSecret, config.signDigest, now(), random)
     const headers: Record<string, string> = { 'Content-Type': FORM_TYPE, ...options.header }
@@ -233,7 +235,7 @@ export function createHttp(deps: HttpDeps): Http {
 
     if (serverPath === GATEWAY_PATH) {
       const errno = Number(answer.errno)
-      if (errno === 200) return answer.data as T
+      if (errno === 200) return payload(answer.data)
       if (errno === 10001) {
         openSignInModal('gateway')
         return fail(FAILURE_TEXT.signedOut, false)
@@ -244,7 +246,7 @@ export function createHttp(deps: HttpDeps): Http {
 
     switch (String(answer.state)) {
       case 'ok':
-        return answer as T
+        return payload(answer)
       case 'fail': {
         const message = typeof answer.message === 'string' ? answer.message : ''
         if (message) deps.ui.toast(message)

@@ -1,4 +1,4 @@
-import type { BannerLink, HomeAreaAnswer, ListAnswer, NoticeTitle } from '@/types/catalog'
+import { BannerList, HomeAreaAnswer, NoticeTitleList, type BannerLink, type ListAnswer, type NoticeTitle } from '@/types/catalog'
 import type { Http } from '@/utils/http'
 
 /** The three answers the home screen loads first (notices, banners, the picture area). */
@@ -12,9 +12,9 @@ const keep = () => undefined
 
 function ask(http: Http): HomeFirstAnswers {
   const answers: HomeFirstAnswers = {
-    notices: http.post<ListAnswer<NoticeTitle>>('/m/notice/noticeTop5'),
-    banners: http.post<ListAnswer<BannerLink>>('/m/appindex/getBanner'),
-    area: http.post<HomeAreaAnswer>('/m/product/getHomeCustomAreaForVersion', { version: 3 }),
+    notices: http.post('/m/notice/noticeTop5', {}, { schema: NoticeTitleList }),
+    banners: http.post('/m/appindex/getBanner', {}, { schema: BannerList }),
+    area: http.post('/m/product/getHomeCustomAreaForVersion', { version: 3 }, { schema: HomeAreaAnswer }),
   }
   // A failure is the screen's to handle when it takes the answer; `http` has told the member already.
   for (const answer of Object.values(answers)) (answer as Promise<unknown>).catch(keep)
