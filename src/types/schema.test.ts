@@ -76,6 +76,14 @@ describe('lenient reading', () => {
     expect(product.check({ ...good, ...fields })).not.toEqual([])
   })
 
+  it.each(['89.00', '-1.5', '+5.00', '1,000.00', '-12,345.6', 7])('keeps the amount %j as sent', (price) => {
+    expect(product.read({ ...good, price }).price).toBe(price)
+  })
+
+  it.each(['1,00.00', '1e1', ' 5', '5.', '+-5'])('reads the amount %j as absent', (price) => {
+    expect(product.read({ ...good, price }).price).toBeUndefined()
+  })
+
   it.each([
     ['a list', [1, 2]],
     ['a text', 'ok'],

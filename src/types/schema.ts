@@ -71,8 +71,9 @@ function field<T>(schema: GenericSchema<unknown, T>, value: T | undefined): Fiel
   return value === undefined ? absentUnless(schema) : orDefault(schema, value)
 }
 
-// A number as the server writes it in text: "89", "89.00", "-1.5"; no blanks, no "0x10" or "1e1".
-const NUMERIC_TEXT = /^-?\d+(\.\d+)?$/
+// A number as the server writes it in text: "89", "89.00", "-1.5", and as written for people in a
+// ledger, "+5.00" or "1,000.00" (the money helpers read those too); no blanks, no "0x10" or "1e1".
+const NUMERIC_TEXT = /^[+-]?(\d+|\d{1,3}(,\d{3})+)(\.\d+)?$/
 const numeric = union([pipe(string(), regex(NUMERIC_TEXT)), pipe(number(), finite())])
 const anyId = union([string(), pipe(number(), finite())])
 
