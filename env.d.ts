@@ -14,6 +14,9 @@ interface ImportMetaEnv {
   readonly VITE_DEV_CONTAINER?: string
 }
 
+/** True when the build's `VITE_SIGN_DIGEST` is md5 (and in tests): only then is md5 bundled. */
+declare const __MD5_SIGNING__: boolean
+
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }

@@ -234,6 +234,8 @@ export default defineConfig(({ mode }) => ({
   define: {
     // Every component is written with <script setup>, Vant's too: the options API is left out of Vue.
     __VUE_OPTIONS_API__: 'false',
+    // The signing digest is fixed at build: a sha256 deployment does not carry md5 (utils/digest.ts).
+    __MD5_SIGNING__: JSON.stringify((loadEnv(mode, process.cwd(), 'VITE_').VITE_SIGN_DIGEST ?? '').toLowerCase() === 'md5'),
   },
   build: {
     target: 'es2020',

@@ -1,5 +1,4 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { createApp } from 'vue'
 import App from '@/App.vue'
 import { createClient, installClient, type Client } from '@/app/client'
 import type { BuildSettings } from '@/config/appConfig'
@@ -37,8 +36,6 @@ export function makeClient(options: MountOptions = {}) {
     registry: options.registry,
     now: options.now,
   })
-  // Pinia needs an app to attach to even when nothing is rendered.
-  installClient(createApp({}), client)
   return { client, ...fake }
 }
 

@@ -1,4 +1,3 @@
-import { createPinia, type Pinia } from 'pinia'
 import { inject, type App, type InjectionKey } from 'vue'
 import { createAppConfig, type AppConfig, type BuildSettings } from '@/config/appConfig'
 import type { Platform } from '@/platform'
@@ -19,7 +18,6 @@ export interface Client {
   api: Api
   pageStack: PageStack
   platform: Platform
-  pinia: Pinia
 }
 
 export const clientKey: InjectionKey<Client> = Symbol('client')
@@ -38,8 +36,7 @@ export interface ClientOptions {
 export function createClient(options: ClientOptions): Client {
   const { platform } = options
   const appConfig = createAppConfig(options.settings, platform.system.platform, options.origin, options.random)
-  const pinia = createPinia()
-  const store = createSessionStore(pinia, platform.storage)
+  const store = createSessionStore(platform.storage)
   const registry = options.registry ?? buildRegistry()
   const pageStack = createPageStack((path) => registry.get(path))
   const mRouter = createRouter({
@@ -70,11 +67,10 @@ export function createClient(options: ClientOptions): Client {
     now: options.now,
     random: options.random,
   })
-  return { appConfig, store, http, mRouter, api, pageStack, platform, pinia }
+  return { appConfig, store, http, mRouter, api, pageStack, platform }
 }
 
 export function installClient(app: App, client: Client) {
-  app.use(client.pinia)
   app.provide(clientKey, client)
 }
 

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { DEMO_TAOBAO_USERS } from '../../server/taobao'
-import { createDemoPartner, createWebPartner, DEMO_TAOBAO_ACCOUNTS, PARTNER_PLUGIN_NAMES, type PartnerResult, type PartnerVisit } from './partner'
+import { createWebPartner, lazyDemoPartner, PARTNER_PLUGIN_NAMES, type PartnerResult } from './partner'
+import { createDemoPartner, DEMO_TAOBAO_ACCOUNTS, type PartnerVisit } from './partnerDemo'
 
 describe('partner plugins', () => {
   it('a plain browser has none', () => {
@@ -51,5 +52,45 @@ describe('partner plugins', () => {
     visit.resolve(false)
     expect(results).toEqual([false])
     expect(DEMO_TAOBAO_ACCOUNTS).toHaveLength(DEMO_TAOBAO_USERS.length)
+  })
+})
+
+describe('the demo stand-ins loaded with their first call', () => {
+  it('loads them once and hands every call over in order, callbacks included', async () => {
+    const calls: string[] = []
+    let loads = 0
+    const record = (name: string) => (...args: unknown[]) => {
+      calls.push(`${name} ${JSON.stringify(args.find((a) => typeof a !== 'function') ?? null)}`)
+      const callback = args.find((a) => typeof a === 'function') as ((r: PartnerResult) => void) | undefined
+      callback?.({ status: true })
+    }
+    const partner = lazyDemoPartner(async () => {
+      loads++
+      return {
+        get: (name) =>
+          (name === 'UZK-Alibcsdk'
+            ? { init: record('tb init'), login: record('tb login'), qdByhide: record('tb hide'), openurl: record('tb open') }
+            : { init: record('jd init'), openurl: record('jd open') }) as never,
+      }
+    })
+    const results: unknown[] = []
+    partner.get('UZK-Alibcsdk')?.login((r) => results.push(r))
+    partner.get('UZK-JDopen')?.openurl({ url: 'https://item.jd.com/1.html' }, (r) => results.push(r))
+    partner.get('UZK-Alibcsdk')?.openurl({ url: 'https://s.click.taobao.com/x', linkkey: 'taobao', nativeFailedMode: 'download' })
+    expect(calls).toEqual([])
+    await vi.waitFor(() => expect(calls).toHaveLength(3))
+    expect(calls).toEqual(['tb login null', 'jd open {"url":"https://item.jd.com/1.html"}', 'tb open {"url":"https://s.click.taobao.com/x","linkkey":"taobao","nativeFailedMode":"download"}'])
+    expect(results).toEqual([{ status: true }, { status: true }])
+    expect(loads).toBe(1)
+  })
+
+  it('answers init as a simulation without loading them', async () => {
+    let loads = 0
+    const partner = lazyDemoPartner(async () => (loads++, createWebPartner()))
+    const results: PartnerResult[] = []
+    partner.get('UZK-JDopen')?.init((r) => results.push(r))
+    await vi.waitFor(() => expect(results).toHaveLength(1))
+    expect(results[0]).toMatchObject({ status: true, simulated: true })
+    expect(loads).toBe(0)
   })
 })

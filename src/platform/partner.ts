@@ -60,79 +60,39 @@ const SDK_NAMES: Record<PartnerPluginName, string> = {
   'UZK-JDopen': '京东开普勒 SDK',
 }
 
-/** A Taobao account the demo's Taobao stand-in can sign in with. */
-export interface DemoTaobaoAccount {
-  /** The Taobao user id the demo server's Taobao stand-in knows. */
-  id: string
-  nick: string
+/** The demo stand-ins' `init`: it says in its result that nothing was set up (a simulation, not an SDK). */
+export function demoInit(name: PartnerPluginName, callback: PartnerCallback): void {
+  queueMicrotask(() => callback({ status: true, simulated: true, message: `演示模拟：${SDK_NAMES[name]}，浏览器中没有真实 SDK` }))
 }
 
-export const DEMO_TAOBAO_ACCOUNTS: readonly DemoTaobaoAccount[] = [
-  { id: 'tb_demo_new', nick: '岚禾小淘' },
-  { id: 'tb_demo_lisi', nick: '李四的淘宝' },
-]
-
-/** What the demo's partner-app stand-in is asked to show. */
-export type PartnerVisit =
-  | { kind: 'taobaoLogin'; accounts: readonly DemoTaobaoAccount[]; resolve: (account: DemoTaobaoAccount | null) => void }
-  | { kind: 'app'; app: 'taobao' | 'jd'; url: string; resolve: (opened: boolean) => void }
-
-export interface DemoPartnerOptions {
-  /** Draws the stand-in of the Taobao sign-in or of a partner app; its `resolve` ends the visit. */
-  open: (visit: PartnerVisit) => void
-  /** Origin of the demo server, which plays Taobao's authorisation pages. */
-  vendorUrl: () => string
-  fetch: typeof fetch
-}
-
-/** The demo server's Taobao stand-in answers the authorise address at this path, with the same query. */
-export const DEMO_TAOBAO_AUTHORIZE_PATH = '/demo/taobao/authorize'
+type Call<P, M extends keyof P> = P[M] extends (...args: infer A) => void ? (...args: A) => void : never
 
 /**
- * The demo build's stand-ins. `init` says in its result that nothing was set up, so the console
- * shows a simulation and not a working SDK. Signing in to Taobao and opening a partner app show a
- * visible sheet; the hidden authorisation page is played by the demo server's Taobao stand-in,
- * which calls the mall's callback as Taobao would, so the binding really happens on the server.
+ * The demo build's stand-ins, loaded with their first call other than `init` (which launch makes and
+ * which sets nothing up): each call waits for the module and then runs on it, so the first screen does
+ * not carry them. Every plugin call answers through its callback, never by a return value, so waiting
+ * changes nothing.
  */
-export function createDemoPartner(options?: DemoPartnerOptions): PartnerPlugins {
-  let taobaoAccount: DemoTaobaoAccount | null = null
-  const init = (name: PartnerPluginName) => (callback: PartnerCallback) => {
-    queueMicrotask(() => callback({ status: true, simulated: true, message: `演示模拟：${SDK_NAMES[name]}，浏览器中没有真实 SDK` }))
-  }
-  const alibc: AlibcPlugin = {
-    init: init('UZK-Alibcsdk'),
-    login(callback) {
-      if (!options) return void queueMicrotask(() => callback({ status: false, simulated: true }))
-      options.open({
-        kind: 'taobaoLogin',
-        accounts: DEMO_TAOBAO_ACCOUNTS,
-        resolve: (account) => {
-          taobaoAccount = account
-          callback({ status: account !== null, simulated: true, nick: account?.nick })
-        },
+export function lazyDemoPartner(load: () => Promise<PartnerPlugins>): PartnerPlugins {
+  let loaded: Promise<PartnerPlugins> | null = null
+  const on =
+    <N extends PartnerPluginName, M extends keyof PartnerPluginMap[N]>(name: N, method: M): Call<PartnerPluginMap[N], M> =>
+    ((...args: unknown[]) => {
+      loaded ??= load()
+      void loaded.then((plugins) => {
+        const plugin = plugins.get(name)
+        const call = plugin?.[method] as ((...a: unknown[]) => void) | undefined
+        call?.apply(plugin, args)
       })
+    }) as Call<PartnerPluginMap[N], M>
+  const plugins: PartnerPluginMap = {
+    'UZK-Alibcsdk': {
+      init: (callback) => demoInit('UZK-Alibcsdk', callback),
+      login: on('UZK-Alibcsdk', 'login'),
+      qdByhide: on('UZK-Alibcsdk', 'qdByhide'),
+      openurl: on('UZK-Alibcsdk', 'openurl'),
     },
-    qdByhide({ url }, callback) {
-      const account = taobaoAccount
-      if (!options || !account) return void queueMicrotask(() => callback({ status: false, simulated: true }))
-      const query = new URL(url).search.slice(1)
-      const address = `${options.vendorUrl()}${DEMO_TAOBAO_AUTHORIZE_PATH}?${query}&taobao_user=${encodeURIComponent(account.id)}`
-      options
-        .fetch(address)
-        .then((response) => callback({ status: response.ok, simulated: true }))
-        .catch(() => callback({ status: false, simulated: true }))
-    },
-    openurl({ url }) {
-      options?.open({ kind: 'app', app: 'taobao', url, resolve: () => undefined })
-    },
+    'UZK-JDopen': { init: (callback) => demoInit('UZK-JDopen', callback), openurl: on('UZK-JDopen', 'openurl') },
   }
-  const jd: JdOpenPlugin = {
-    init: init('UZK-JDopen'),
-    openurl({ url }, callback) {
-      if (!options) return void queueMicrotask(() => callback({ status: false, simulated: true }))
-      options.open({ kind: 'app', app: 'jd', url, resolve: (opened) => callback({ status: opened, simulated: true }) })
-    },
-  }
-  const plugins: PartnerPluginMap = { 'UZK-Alibcsdk': alibc, 'UZK-JDopen': jd }
   return { get: (name) => plugins[name] }
 }

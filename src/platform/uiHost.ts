@@ -2,7 +2,7 @@ import { markRaw, reactive } from 'vue'
 import type { UpgradeOffer } from './upgrade'
 import type { CashierRequest } from './payment'
 import type { MiniProgramVisit } from './share'
-import type { PartnerVisit } from './partner'
+import type { PartnerVisit } from './partnerDemo'
 import type { WechatChooserRequest, WechatUserInfo } from './wechatAuth'
 import type { ModalOptions, ModalResult } from './ui'
 

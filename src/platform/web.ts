@@ -6,7 +6,7 @@ import { createWebUi } from './ui.web'
 import type { UiHost } from './uiHost'
 import { createWebNetwork } from './network'
 import { createWebLaunch } from './launch'
-import { createDemoPartner, createWebPartner } from './partner'
+import { createWebPartner, lazyDemoPartner } from './partner'
 import type { WechatAuth } from './wechatAuth'
 import { createWebUpgrade } from './upgrade'
 import { createWebCache } from './cache'
@@ -16,7 +16,6 @@ import { createWebBrowser } from './browser'
 import type { FileService } from './files'
 import type { PicturePicker } from './picturePicker'
 import type { PhotoAlbum } from './album'
-import { createWebShareSheet } from './shareSheet'
 import type { PosterPainter } from './poster'
 import { loadOnce } from './lazy'
 
@@ -104,12 +103,16 @@ export function createWebPlatform(uiHost: UiHost, options: WebPlatformOptions): 
     network: createWebNetwork(),
     launch: createWebLaunch(),
     partner: demoDevice
-      ? createDemoPartner({
-          open: (visit) => uiHost.openPartnerVisit(visit),
-          // The demo server plays Taobao's authorisation pages; it is the API server of the demo build.
-          vendorUrl: () => import.meta.env.VITE_API_BASE_URL || window.location.origin,
-          fetch: (input, init) => window.fetch(input, init),
-        })
+      ? lazyDemoPartner(() =>
+          import('./partnerDemo').then((m) =>
+            m.createDemoPartner({
+              open: (visit) => uiHost.openPartnerVisit(visit),
+              // The demo server plays Taobao's authorisation pages; it is the API server of the demo build.
+              vendorUrl: () => import.meta.env.VITE_API_BASE_URL || window.location.origin,
+              fetch: (input, init) => window.fetch(input, init),
+            }),
+          ),
+        )
       : createWebPartner(),
     wechatAuth: lazyWechatAuth((m) =>
       demoDevice ? m.createDemoWechatAuth((request) => uiHost.openWechatChooser(request)) : m.createWebWechatAuth(),
@@ -140,7 +143,13 @@ export function createWebPlatform(uiHost: UiHost, options: WebPlatformOptions): 
     files: lazyFiles(),
     picturePicker: lazyPicturePicker(),
     album: lazyAlbum(),
-    shareSheet: createWebShareSheet({ fetch: (input, init) => window.fetch(input, init), navigator, base: () => window.location.href }),
+    // The share sheet's code comes with the first share (the first screen shares nothing).
+    shareSheet: {
+      sharePicture: (path) =>
+        import('./shareSheet').then((m) =>
+          m.createWebShareSheet({ fetch: (input, init) => window.fetch(input, init), navigator, base: () => window.location.href }).sharePicture(path),
+        ),
+    },
     poster: lazyPoster(),
   }
 }

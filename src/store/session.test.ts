@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createPinia } from 'pinia'
 import { createMemoryStorage } from '@/platform/storage'
 import { BAD_TOKENS } from '../../test/badTokens'
 import { createSessionStore } from './session'
 
 function start(stored: Record<string, string> = {}) {
   const storage = createMemoryStorage(stored)
-  const store = createSessionStore(createPinia(), storage)
+  const store = createSessionStore(storage)
   return { store, storage }
 }
 
@@ -88,7 +87,7 @@ describe('session store updates', () => {
     store.logout()
     expect(store.hasLogin).toBe(false)
     expect(store.cart).toEqual({})
-    const again = createSessionStore(createPinia(), storage)
+    const again = createSessionStore(storage)
     expect(again.hasLogin).toBe(false)
     expect(again.userInfo).toEqual({})
     expect(again.cart).toEqual({})

@@ -1,5 +1,4 @@
-import { defineStore, type Pinia } from 'pinia'
-import { computed, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import type { KeyValueStorage } from '@/platform/storage'
 import type { AppInfo, AppSystemConf, Cart, UserInfo } from '@/types/session'
 import { isSendableToken } from '@/utils/http'
@@ -52,8 +51,11 @@ function readCart(storage: KeyValueStorage): Cart {
  * The session store: server settings, token, member record, cart and notice bookkeeping.
  * Token, member record, cart and `tbUser` survive restarts in device storage.
  */
-export function createSessionStore(pinia: Pinia, storage: KeyValueStorage) {
-  const useSessionStore = defineStore('session', () => {
+export function createSessionStore(storage: KeyValueStorage) {
+  // A plain reactive record: its refs read and write as plain fields (`store.cart`), its computed
+  // values as read-only ones, the operations are its functions. The first screen carries no store
+  // library for one store.
+  const build = () => {
     const appSystemConf = ref<AppSystemConf>({})
     const accessToken = ref(readToken(storage))
     const userInfo = ref<UserInfo>(readRecord<UserInfo>(storage, STORAGE_KEYS.user))
@@ -126,8 +128,8 @@ export function createSessionStore(pinia: Pinia, storage: KeyValueStorage) {
         storage.setSync(STORAGE_KEYS.tbUser, text)
       },
     }
-  })
-  return useSessionStore(pinia)
+  }
+  return reactive(build())
 }
 
 export type SessionStore = ReturnType<typeof createSessionStore>

@@ -3,10 +3,14 @@ import { md5 } from '@noble/hashes/legacy.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import type { SignDigest } from '@/config/appConfig'
 
-/** The request-signing digest as lower-case hex; the server recomputes it with its copy of the secret. */
+/**
+ * The request-signing digest as lower-case hex; the server recomputes it with its copy of the secret.
+ * The algorithm comes from the same build setting as `__MD5_SIGNING__`, so a sha256 build, whose
+ * bundle leaves md5 out, is never asked for md5.
+ */
 export function digestText(text: string, algorithm: SignDigest): string {
   const bytes = utf8ToBytes(text)
-  return bytesToHex(algorithm === 'md5' ? md5(bytes) : sha256(bytes))
+  return bytesToHex(__MD5_SIGNING__ && algorithm === 'md5' ? md5(bytes) : sha256(bytes))
 }
 
 export interface SigningParams {
