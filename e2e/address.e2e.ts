@@ -1,6 +1,7 @@
 import { areaList } from '@vant/area-data'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openSession, signInAs, topLayer, type Session } from './kit'
+import { regionPicker } from './regionPicker'
 
 const LIST = '/pages/public/address/address'
 const FORM = '/pages/public/address/editAddress'
@@ -17,34 +18,15 @@ afterAll(async () => {
 })
 
 const screen = (path: string) => topLayer(s.page).locator(`[data-page="${path}"]`)
-const picker = () => s.page.locator('.region-popup')
-const pickerColumn = (n: number) => picker().locator('.van-picker-column').nth(n)
-const selectedIn = (n: number) => pickerColumn(n).locator('.van-picker-column__item--selected').innerText()
 const field = (label: string) => screen(FORM).locator('.van-field', { has: s.page.locator('.van-field__label', { hasText: label }) }).locator('input')
 const toast = () => s.page.locator('.van-toast:visible')
-
-/** How far the selected option of a column sits from the picker's middle line, px. */
-async function offCentre(column: number) {
-  const frame = await picker().locator('.van-picker__frame').boundingBox()
-  const option = await pickerColumn(column).locator('.van-picker-column__item--selected').boundingBox()
-  if (!frame || !option) return Infinity
-  return Math.abs(frame.y + frame.height / 2 - (option.y + option.height / 2))
-}
-
-/**
- * The picker has slid up and stands still. An option tapped while it is still sliding lies below
- * the screen, and the browser's scrolling it into view shifts the column's own content for good.
- */
-async function pickerAtRest() {
-  await expect.poll(() => picker().evaluate((el) => el.getAnimations().length === 0 && Math.abs(el.getBoundingClientRect().bottom - window.innerHeight) < 1)).toBe(true)
-}
-
-async function pick(column: number, index: number) {
-  await pickerColumn(column).locator('li').nth(index).click()
-  await expect.poll(() => pickerColumn(column).locator('li').nth(index).getAttribute('class')).toContain('--selected')
-  // The column glides to the option; wait until it rests on the middle line.
-  await expect.poll(() => offCentre(column)).toBeLessThan(1)
-}
+const region = () => regionPicker(s.page)
+const picker = () => region().popup()
+const pickerColumn = (n: number) => region().column(n)
+const selectedIn = (n: number) => region().selectedIn(n)
+const offCentre = (n: number) => region().offCentre(n)
+const pickerAtRest = () => region().atRest()
+const pick = (n: number, index: number) => region().pick(n, index)
 
 describe('delivery addresses in a phone viewport', () => {
   it('adds an address with the region picker, lists it, changes it and deletes it', async () => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openSession, signInAs, topLayer, type Session } from './kit'
+import { cartLine, openSession, signInAs, storeCart, topLayer, type Session } from './kit'
+import { regionPicker } from './regionPicker'
 
 // 李四 has no delivery address yet.
 const MEMBER_PHONE = '13900000002'
@@ -25,22 +26,10 @@ const confirmation = () => screen(CONFIRM)
 const amount = (row: string) => confirmation().locator(`.order-amounts__${row} .van-cell__value`).innerText()
 const toPay = () => confirmation().locator('.order-bar__amount').innerText()
 const field = (label: string) => screen(FORM).locator('.van-field', { has: s.page.locator('.van-field__label', { hasText: label }) }).locator('input')
-const picker = () => s.page.locator('.region-popup')
-const pickerColumn = (n: number) => picker().locator('.van-picker-column').nth(n)
-
-/** How far the selected option of a column sits from the picker's middle line, px. */
-async function offCentre(column: number) {
-  const frame = await picker().locator('.van-picker__frame').boundingBox()
-  const option = await pickerColumn(column).locator('.van-picker-column__item--selected').boundingBox()
-  if (!frame || !option) return Infinity
-  return Math.abs(frame.y + frame.height / 2 - (option.y + option.height / 2))
-}
-
-async function pick(column: number, index: number) {
-  await pickerColumn(column).locator('li').nth(index).click()
-  await poll(() => pickerColumn(column).locator('li').nth(index).getAttribute('class')).toContain('--selected')
-  await poll(() => offCentre(column)).toBeLessThan(1)
-}
+const regions = () => regionPicker(s.page)
+const picker = () => regions().popup()
+const pickerColumn = (n: number) => regions().column(n)
+const pick = (n: number, index: number) => regions().pick(n, index)
 
 async function toggle(row: 'gold' | 'bonus') {
   await confirmation().locator(`.order-amounts__${row} .van-switch`).click()
@@ -55,18 +44,8 @@ describe('check-out of a member without an address', () => {
     member.wallet.balance = '50.00'
     const calcium = world.products.find((p) => p.name === CALCIUM)!
     const storeBefore = calcium.store
-    const picture = new URL(calcium.imageUrl, s.url).href
     // The cart as the product screen leaves it, in device storage before the app starts.
-    const cart = {
-      '999': {
-        name: '直营',
-        type: 0,
-        list: [{ product_id: calcium.id, productName: calcium.name, productPrice: 79, quantity: 1, productImageUrl: picture, sku: '', optionsNames: '', shopCode: 0, extraPara: '', selected: false }],
-      },
-    }
-    await page.addInitScript((stored) => {
-      if (!window.localStorage.getItem('cart')) window.localStorage.setItem('cart', stored)
-    }, JSON.stringify(cart))
+    await storeCart(s, [cartLine(s, calcium, 79)])
 
     await page.goto(s.url)
     await page.locator('nav.tab-bar button', { hasText: '购物车' }).click()
@@ -104,6 +83,7 @@ describe('check-out of a member without an address', () => {
     await field('地址').fill('新华路8号')
     await field('地区').click()
     await poll(() => picker().isVisible()).toBe(true)
+    await regions().atRest()
     await poll(() => pickerColumn(0).locator('li').count()).toBeGreaterThan(30)
     await pick(0, 2)
     await poll(() => pickerColumn(1).locator('.van-picker-column__item--selected').innerText()).toBe('石家庄市')
@@ -189,22 +169,7 @@ describe('check-out of a member with a default address', () => {
     const protein = world.products.find((p) => p.name === '乳清蛋白粉 香草味 900g')!
     const sku = world.productOptions.get(protein.id)!.skus[0] // 香草/450g, 158.00
     const calcium = world.products.find((p) => p.name === CALCIUM)!
-    const line = (product: typeof protein, price: number, skuCode: string, optionsNames: string, quantity: number) => ({
-      product_id: product.id,
-      productName: product.name,
-      productPrice: price,
-      quantity,
-      productImageUrl: new URL(product.imageUrl, z.url).href,
-      sku: skuCode,
-      optionsNames,
-      shopCode: 0,
-      extraPara: '',
-      selected: false,
-    })
-    const cart = { '999': { name: '直营', type: 0, list: [line(protein, 158, sku.sku, '香草;450g;', 1), line(calcium, 79, '', '', 2)] } }
-    await page.addInitScript((stored) => {
-      if (!window.localStorage.getItem('cart')) window.localStorage.setItem('cart', stored)
-    }, JSON.stringify(cart))
+    await storeCart(z, [cartLine(z, protein, 158, { sku: sku.sku, optionsNames: '香草;450g;' }), cartLine(z, calcium, 79, { quantity: 2 })])
     await page.goto(z.url)
     await page.locator('nav.tab-bar button', { hasText: '购物车' }).click()
     const cartScreen = topLayer(page).locator('[data-page="/pages/cart/cart"]')

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
-import { openSession, signInAs, topLayer, type Session } from './kit'
+import { cartLine, openSession, signInAs, storeCart, topLayer, type Session } from './kit'
 
 // 张三: 金卡会员 (5% off), a default address in Shanghai, 1288.50 of balance and 2680 gold coins.
 const MEMBER_PHONE = '13800000001'
@@ -28,17 +28,7 @@ const ordersOfMember = () => s.world.orders.filter((o) => o.memberId === member(
 /** From a cart of one calcium in device storage to the confirmation, as the member goes. */
 async function toConfirmation() {
   const { page, world } = s
-  const calcium = world.products.find((p) => p.name === CALCIUM)!
-  const cart = {
-    '999': {
-      name: '直营',
-      type: 0,
-      list: [{ product_id: calcium.id, productName: calcium.name, productPrice: 79, quantity: 1, productImageUrl: new URL(calcium.imageUrl, s.url).href, sku: '', optionsNames: '', shopCode: 0, extraPara: '', selected: false }],
-    },
-  }
-  await page.addInitScript((stored) => {
-    if (!window.localStorage.getItem('cart')) window.localStorage.setItem('cart', stored)
-  }, JSON.stringify(cart))
+  await storeCart(s, [cartLine(s, world.products.find((p) => p.name === CALCIUM)!, 79)])
   await page.goto(s.url)
   await page.locator('nav.tab-bar button', { hasText: '购物车' }).click()
   const cartScreen = screen('/pages/cart/cart')

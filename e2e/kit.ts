@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { serveDemo } from '../server/serve'
 import { issueToken } from '../server/seed'
-import type { World } from '../server/seed/types'
+import type { ProductRow, World } from '../server/seed/types'
 import { E2E_SECRET, E2E_STATIC_DIR } from './settings'
 import { findChromium } from './chromium'
 
@@ -77,4 +77,44 @@ export async function signInAs(s: Session, phoneNumber: string): Promise<void> {
     if (window !== window.top) return
     if (!window.localStorage.getItem('accessToken')) window.localStorage.setItem('accessToken', stored)
   }, JSON.stringify(token))
+}
+
+/** A direct-sale cart line as the product screen leaves it in device storage. */
+export interface StoredCartLine {
+  product_id: number
+  productName: string
+  productPrice: number | string
+  quantity: number
+  productImageUrl: string
+  sku: string
+  optionsNames: string
+  shopCode: number
+  extraPara: string
+  selected: boolean
+}
+
+/** The cart line of one piece of `product` without options, at `price`; `fields` change it. */
+export function cartLine(s: Session, product: ProductRow, price: number | string, fields: Partial<StoredCartLine> = {}): StoredCartLine {
+  return {
+    product_id: product.id,
+    productName: product.name,
+    productPrice: price,
+    quantity: 1,
+    productImageUrl: new URL(product.imageUrl, s.url).href,
+    sku: '',
+    optionsNames: '',
+    shopCode: 0,
+    extraPara: '',
+    selected: false,
+    ...fields,
+  }
+}
+
+/** Puts a cart of the direct-sale shop into device storage before the app starts, as the product screen leaves it. */
+export async function storeCart(s: Session, lines: StoredCartLine[]): Promise<void> {
+  const cart = { '999': { name: '直营', type: 0, list: lines } }
+  await s.page.addInitScript((stored) => {
+    if (window !== window.top) return
+    if (!window.localStorage.getItem('cart')) window.localStorage.setItem('cart', stored)
+  }, JSON.stringify(cart))
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { openSession, signInAs, type Session } from './kit'
+import { cartLine, openSession, signInAs, storeCart, type Session } from './kit'
 
 // A 40-character name without a single space: a product code pasted as the name, say.
 const LONG = 'LH2026X0123456789ABCDEFGHIJKLMNOPQRSTUVW'
@@ -13,17 +13,7 @@ beforeAll(async () => {
   for (const address of s.world.addresses) Object.assign(address, { name: LONG, address: `${LONG}${address.id}` })
   for (const order of s.world.orders) for (const sub of order.subOrders) for (const line of sub.lines) line.name = `${LONG}${line.productId}`
   await signInAs(s, '13800000001')
-  const product = s.world.products[0]
-  const cart = {
-    999: {
-      name: '岚禾自营',
-      type: 0,
-      list: [{ product_id: product.id, productName: product.name, productPrice: '79.00', quantity: 1, productImageUrl: product.imageUrl, sku: '', optionsNames: `${LONG};` }],
-    },
-  }
-  await s.page.addInitScript((stored) => {
-    if (window === window.top && !window.localStorage.getItem('cart')) window.localStorage.setItem('cart', stored)
-  }, JSON.stringify(cart))
+  await storeCart(s, [cartLine(s, s.world.products[0], '79.00', { optionsNames: `${LONG};` })])
 })
 afterAll(async () => {
   await s?.close()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_MINI_PROGRAM_ID } from '../scripts/demoEnv'
-import { openSession, signInAs, topLayer, type Session } from './kit'
+import { cartLine, openSession, signInAs, storeCart, topLayer, type Session } from './kit'
 
 // 张三: 金卡会员 (5% off) with a default address in Shanghai.
 const MEMBER_PHONE = '13800000001'
@@ -28,17 +28,7 @@ async function checkOutToPayment() {
   const member = world.members.find((m) => m.phoneNumber === MEMBER_PHONE)!
   // Some balance, so coins, balance and an amount to pay online all show.
   member.wallet.balance = '20.00'
-  const calcium = world.products.find((p) => p.name === CALCIUM)!
-  const cart = {
-    '999': {
-      name: '直营',
-      type: 0,
-      list: [{ product_id: calcium.id, productName: calcium.name, productPrice: 79, quantity: 1, productImageUrl: new URL(calcium.imageUrl, s.url).href, sku: '', optionsNames: '', shopCode: 0, extraPara: '', selected: false }],
-    },
-  }
-  await page.addInitScript((stored) => {
-    if (!window.localStorage.getItem('cart')) window.localStorage.setItem('cart', stored)
-  }, JSON.stringify(cart))
+  await storeCart(s, [cartLine(s, world.products.find((p) => p.name === CALCIUM)!, 79)])
   await page.goto(s.url)
   await page.locator('nav.tab-bar button', { hasText: '购物车' }).click()
   const cartScreen = screen('/pages/cart/cart')
