@@ -135,7 +135,8 @@ describe('李四 has no default address', () => {
     await screen(LOTTERY).locator('.lottery__draw').click()
     await poll(() => dialog.isVisible(), { timeout: 12000 }).toBe(true)
     expect(await dialog.locator('.van-dialog__message').innerText()).toBe('请设置默认送货地址！')
-    expect(await screen(LOTTERY).locator('.lottery__result-picture').isVisible()).toBe(true)
+    // The result layer opens with the dialog; its picture has a size once it has loaded.
+    await poll(() => screen(LOTTERY).locator('.lottery__result-picture').isVisible()).toBe(true)
     // Shot once the dialog has faded in.
     await page.waitForTimeout(400)
     await s.shot('lottery-result-address')
