@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
-import { cartLine, openSession, signInAs, storeCart, topLayer, type Session } from './kit'
+import { cartLine, checkOutCart, openSession, signInAs, storeCart, topLayer, type Session } from './kit'
 
 // 张三: 金卡会员 (5% off), a default address in Shanghai, 1288.50 of balance and 2680 gold coins.
 const MEMBER_PHONE = '13800000001'
@@ -27,14 +27,9 @@ const ordersOfMember = () => s.world.orders.filter((o) => o.memberId === member(
 
 /** From a cart of one calcium in device storage to the confirmation, as the member goes. */
 async function toConfirmation() {
-  const { page, world } = s
+  const { world } = s
   await storeCart(s, [cartLine(s, world.products.find((p) => p.name === CALCIUM)!, 79)])
-  await page.goto(s.url)
-  await page.locator('nav.tab-bar button', { hasText: '购物车' }).click()
-  const cartScreen = screen('/pages/cart/cart')
-  await poll(() => cartScreen.locator('.cart-line').count()).toBe(1)
-  await cartScreen.locator('.cart-line__tick').click()
-  await cartScreen.locator('.cart-bar__button', { hasText: '去结算' }).click()
+  await checkOutCart(s, 1)
   await poll(() => confirmation().isVisible()).toBe(true)
 }
 

@@ -1,3 +1,4 @@
+import { expect } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { serveDemo } from '../server/serve'
@@ -117,4 +118,14 @@ export async function storeCart(s: Session, lines: StoredCartLine[]): Promise<vo
     if (window !== window.top) return
     if (!window.localStorage.getItem('cart')) window.localStorage.setItem('cart', stored)
   }, JSON.stringify(cart))
+}
+
+/** From the home tab through the cart, every line ticked, to "去结算": the confirmation opens next. */
+export async function checkOutCart(s: Session, lines: number): Promise<void> {
+  await s.page.goto(s.url)
+  await s.page.locator('nav.tab-bar button', { hasText: '购物车' }).click()
+  const cart = topLayer(s.page).locator('[data-page="/pages/cart/cart"]')
+  await expect.poll(() => cart.locator('.cart-line').count(), { timeout: 10000 }).toBe(lines)
+  for (let i = 0; i < lines; i++) await cart.locator('.cart-line__tick').nth(i).click()
+  await cart.locator('.cart-bar__button', { hasText: '去结算' }).click()
 }

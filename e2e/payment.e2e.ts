@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_MINI_PROGRAM_ID } from '../scripts/demoEnv'
-import { cartLine, openSession, signInAs, storeCart, topLayer, type Session } from './kit'
+import { cartLine, checkOutCart, openSession, signInAs, storeCart, topLayer, type Session } from './kit'
 
 // 张三: 金卡会员 (5% off) with a default address in Shanghai.
 const MEMBER_PHONE = '13800000001'
@@ -29,12 +29,7 @@ async function checkOutToPayment() {
   // Some balance, so coins, balance and an amount to pay online all show.
   member.wallet.balance = '20.00'
   await storeCart(s, [cartLine(s, world.products.find((p) => p.name === CALCIUM)!, 79)])
-  await page.goto(s.url)
-  await page.locator('nav.tab-bar button', { hasText: '购物车' }).click()
-  const cartScreen = screen('/pages/cart/cart')
-  await poll(() => cartScreen.locator('.cart-line').count()).toBe(1)
-  await cartScreen.locator('.cart-line__tick').click()
-  await cartScreen.locator('.cart-bar__button', { hasText: '去结算' }).click()
+  await checkOutCart(s, 1)
 
   // The confirmation starts with the default address and its postage.
   const confirmation = screen('/pages/common/order/submitOrder')
