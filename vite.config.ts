@@ -194,7 +194,10 @@ const pwa = () =>
     },
     workbox: {
       // The shell and every screen's script and styles; pictures are kept as they are seen (below).
-      globPatterns: ['**/*.{js,css,html,woff2,webmanifest}', 'icons/*.png'],
+      // The tab bar's icons (`static/c*.png`, drawn by TheTabBar.vue) are the shell's own: they load
+      // before the worker controls the page, so the picture cache never sees them, and an offline
+      // start would show them broken.
+      globPatterns: ['**/*.{js,css,html,woff2,webmanifest}', 'icons/*.png', 'assets/c[0-9]*-*.png'],
       // Opening the app at its address (with or without a launch query) starts it from the kept shell;
       // the server's own pages (payment, chat, shares) are never answered with the app.
       navigateFallback: 'index.html',
