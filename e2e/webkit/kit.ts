@@ -128,9 +128,10 @@ export async function openWebKit(tools: WebKitTools): Promise<WebKit> {
       connectionRetryCount: 0,
       capabilities: {
         browserName: 'MiniBrowser',
-        'webkitgtk:browserOptions': { binary: tools.miniBrowser, args: ['--automation'] },
         // Classic WebDriver: WebKitGTK's driver speaks no BiDi.
         'wdio:enforceWebDriverClassic': true,
+        // WebKitGTK's own options, which the client's types do not name.
+        ...{ 'webkitgtk:browserOptions': { binary: tools.miniBrowser, args: ['--automation'] } },
       },
     })
     await browser.setWindowRect(0, 0, 447, 900)
@@ -184,10 +185,10 @@ export function pageOf(browser: Browser) {
 
   /** The first shown element matching `css` (and `text`), as a WebDriver element reference, or null. */
   async function shown(css: string, text?: TextMatch) {
-    const pattern = text instanceof RegExp ? [text.source, text.flags] : null
+    const pattern: string[] | null = text instanceof RegExp ? [text.source, text.flags] : null
     const exact = typeof text === 'string' ? text : null
     const found = await browser.execute(
-      (css: string, exact: string | null, pattern: [string, string] | null) => {
+      (css: string, exact: string | null, pattern: string[] | null) => {
         const re = pattern ? new RegExp(pattern[0], pattern[1]) : null
         for (const el of Array.from(document.querySelectorAll(css))) {
           const box = el.getBoundingClientRect()

@@ -16,6 +16,13 @@ const SUCCESS = '/pages/common/payment/success'
 const TRANSFER = '/pages/my/personal/transfer'
 const ADDRESSES = '/pages/public/address/address'
 const ADDRESS_FORM = '/pages/public/address/editAddress'
+const TB_LIST = '/pages/area/tb/list'
+const TB_DETAIL = '/pages/area/tb/productDetail'
+const TB_SHARE = '/pages/area/tb/shareGoods'
+const POINT_SHOP = '/pages/area/pointShop/category'
+const POINT_DETAIL = '/pages/area/pointMall/pointDetail'
+const POINT_SUBMIT = '/pages/area/pointMall/pointSubmit'
+const POINT_PAY = '/pages/area/pointMall/pointPay'
 
 const found = findWebKitTools()
 if (!('tools' in found)) throw new Error(`WebKit tools missing: ${found.missing.join(', ')}`)
@@ -220,6 +227,77 @@ describe('WebKit: the main roads', () => {
     await page.countIs(`${screen(ADDRESSES)} .address-row`, 1)
     expect(await page.text(`${screen(ADDRESSES)} .address-row`)).toMatch(/河北省唐山市.*新华路8号/s)
     await page.shot('addresses')
+    await expectNoErrors()
+  })
+
+  it('goes from the rebate list to a detail and its share poster (drawn on a canvas), and saves it', async () => {
+    await serve(LI)
+    await page.goto(`${app.url}?linkType=pages&linkId=${TB_LIST}`)
+    await page.countIs(`${screen(TB_LIST)} .partner-row`, 15)
+    await page.shot('rebate-list')
+    await page.tap(`${screen(TB_LIST)} .partner-row`, /芒果干/)
+    await page.textIs(`${screen(TB_DETAIL)} .partner-detail__name`, /芒果干/)
+    await page.tap(`${screen(TB_DETAIL)} .partner-bar button`, /分享赚/)
+    await page.countIs(`${screen(TB_SHARE)} .partner-share__picture`, 3)
+    // The poster is the canvas's picture: a PNG of the poster's size, read back in the page.
+    const poster = await page.until(
+      () =>
+        webkit.browser.execute(async (css: string) => {
+          const img = document.querySelector(css) as HTMLImageElement | null
+          if (!img || !img.src.startsWith('blob:')) return null
+          await img.decode()
+          return [img.naturalWidth, img.naturalHeight]
+        }, `${screen(TB_SHARE)} .partner-share__image img`),
+      'the drawn poster',
+    )
+    expect(poster).toEqual([660, 850])
+    await page.shot('rebate-poster')
+    await page.tap(`${screen(TB_SHARE)} .partner-share__action`, /保存图片/)
+    await page.toast('图片已保存相册')
+    await expectNoErrors()
+  })
+
+  it('orders from the points shop and pays its cash part', async () => {
+    await serve(ZHANG)
+    await page.goto(app.url)
+    await page.tap(`${screen(HOME)} .home-entries__item`, /积分商城/)
+    await page.countIs(`${screen(POINT_SHOP)} .point-shop__row`, 10)
+    await page.shot('points-shop')
+    await page.tap(`${screen(POINT_SHOP)} .point-shop__row`, /便携保温饭盒/)
+    await page.textIs(`${screen(POINT_DETAIL)} .point-detail__price`, '￥19.90+800')
+    await page.tap(`${screen(POINT_DETAIL)} .point-detail .point-buy-bar__buy`)
+    await page.textIs('.option-sheet .option-sheet__stock', '库存:40件')
+    await page.tap('.option-sheet .van-button', '完成')
+    const submit = screen(POINT_SUBMIT)
+    await page.textIs(`${submit} .order-address__who`, /张三/)
+    await page.tap(`${submit} .point-submit__balance .van-switch`)
+    await page.textIs(`${submit} .point-submit__online b`, '￥19.9')
+    await page.shot('points-submit')
+    await page.tap(`${submit} .point-submit__confirm`)
+    const pay = screen(POINT_PAY)
+    await page.tap(`${pay} .pay-method`, /支付宝支付/)
+    await page.tap(`${pay} .pay-bar__button`)
+    await page.textIs('.demo-cashier .demo-cashier__amount', '￥19.90')
+    await page.tap('.demo-cashier .van-button', '支付')
+    await page.find(screen(SUCCESS))
+    expect(app.world.orders.find((o) => o.pointPrice === 800)?.state).toBe('paid')
+    await page.shot('points-paid')
+    await expectNoErrors()
+  })
+
+  it('starts without network after one visit, from the kept shell, its tab bar pictures included', async () => {
+    await serve()
+    await page.goto(app.url)
+    await page.countIs(`${screen(HOME)} .featured-card`, 10)
+    await page.until(() => webkit.browser.execute(() => navigator.serviceWorker.controller !== null), 'the worker to control the page', 20_000)
+    // The server gone: nothing answers at its address any more.
+    await app.close()
+    await page.goto(app.url)
+    await page.find(screen(HOME))
+    await page.find(`${screen(HOME)} *`, '搜你想要的商品')
+    expect(await page.count('nav.tab-bar button')).toBe(4)
+    await page.until(() => page.picturesLoaded('nav.tab-bar img'), 'the tab bar pictures')
+    await page.shot('offline-start')
     await expectNoErrors()
   })
 })
