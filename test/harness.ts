@@ -6,7 +6,9 @@ import type { ScreenDefinition } from '@/platform/screens'
 import { createUiHost } from '@/platform/uiHost'
 import { createWebUi } from '@/platform/ui.web'
 import { routes, type RouteName } from '@/router/routes'
+import { buildRegistry } from '@/router/registry'
 import { createFakePlatform, type FakePlatformOptions } from './fakePlatform'
+import { trackScreenLoads } from './pendingLoads'
 
 export const TEST_SETTINGS: BuildSettings = {
   VITE_API_BASE_URL: 'http://mall.test',
@@ -33,7 +35,7 @@ export function makeClient(options: MountOptions = {}) {
   const client = createClient({
     settings: { ...TEST_SETTINGS, ...options.settings },
     platform: fake.platform,
-    registry: options.registry,
+    registry: trackScreenLoads(options.registry ?? buildRegistry()),
     now: options.now,
   })
   return { client, ...fake }
@@ -51,7 +53,7 @@ export async function mountApp(route: RouteName | string = 'index', options: Mou
   const client: Client = createClient({
     settings: { ...TEST_SETTINGS, ...options.settings },
     platform: fake.platform,
-    registry: options.registry,
+    registry: trackScreenLoads(options.registry ?? buildRegistry()),
     now: options.now,
   })
   const wrapper = mount(App, {
