@@ -106,3 +106,22 @@ export async function useFakeClock(start = new Date('2026-12-01T08:00:00Z')) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: start })
   return vi
 }
+
+/**
+ * The last value other than null put under `key` of `holder`, caught as it is put: for a hand-over
+ * that the receiving screen takes and clears once it has loaded.
+ */
+export function catchHandOver(holder: Record<string, unknown>, key: string): () => unknown {
+  let handed: unknown = null
+  let value = holder[key]
+  Object.defineProperty(holder, key, {
+    configurable: true,
+    enumerable: true,
+    get: () => value,
+    set: (v: unknown) => {
+      if (v != null) handed = v
+      value = v
+    },
+  })
+  return () => handed
+}

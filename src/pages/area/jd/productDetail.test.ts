@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { JdRow, PddRow } from '@/types/partner'
 import { transformJdRow, transformPddRow } from '@/utils/rebate'
 import { scriptedFetch } from '../../../../test/fakePlatform'
-import { mountApp, settleUntil } from '../../../../test/harness'
+import { catchHandOver, mountApp, settleUntil } from '../../../../test/harness'
 import { recordFetch } from '../../../../test/recordFetch'
 
 // The JD and Pinduoduo details share the Taobao layout; their hand-overs differ.
@@ -48,21 +48,11 @@ async function open(route: string, product: unknown, query: Record<string, strin
    * takes it and clears it once it has loaded), and that screen open and loaded.
    */
   const share = async (path: string) => {
-    const data = mounted.client.api.globalData
-    let handed: unknown = null
-    let value = data.shareData
-    Object.defineProperty(data, 'shareData', {
-      configurable: true,
-      get: () => value,
-      set: (v: unknown) => {
-        if (v != null) handed = v
-        value = v
-      },
-    })
+    const handed = catchHandOver(mounted.client.api.globalData, 'shareData')
     await tap('分享赚')
     await settleUntil(() => mounted.currentPath() === path && mounted.client.pageStack.current()?.loaded === true)
     expect(mounted.currentPath()).toBe(path)
-    return handed
+    return handed()
   }
   return { ...mounted, net, tap, share }
 }
