@@ -1,6 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import type { KeyValueStorage } from '@/platform/storage'
-import type { AppInfo, AppSystemConf, Cart, UserInfo } from '@/types/session'
+import type { AppInfo, AppSystemConf, Cart, CartLine, UserInfo } from '@/types/session'
+import { STORED_CART_LINE, STORED_CART_LINE_NEEDS, StoredCartLine, StoredCartShop } from '@/types/session'
 import { isSendableToken } from '@/utils/http'
 
 export const STORAGE_KEYS = {
@@ -35,14 +36,29 @@ function readRecord<T>(storage: KeyValueStorage, key: string): T {
   return (isRecord(value) ? value : {}) as T
 }
 
+/**
+ * A stored line read through its schema, or null when it cannot be read: one of the fields that make
+ * a line is missing or of the wrong form, or any other field it names was stored in a form the app
+ * cannot read (an object as the options, a text as the points). Such a line is left out whole, never
+ * shown with the parts that could be read.
+ */
+function readCartLine(value: unknown): CartLine | null {
+  if (!isRecord(value)) return null
+  const line: Record<string, unknown> = StoredCartLine.read(value)
+  if (STORED_CART_LINE_NEEDS.some((key) => line[key] === undefined)) return null
+  const unreadable = Object.keys(STORED_CART_LINE).some((key) => value[key] !== undefined && value[key] !== null && line[key] === undefined)
+  if (unreadable) return null
+  return { ...line, productImageUrl: line.productImageUrl ?? '' } as CartLine
+}
+
 function readCart(storage: KeyValueStorage): Cart {
   const stored = readRecord<Record<string, unknown>>(storage, STORAGE_KEYS.cart)
   const cart: Cart = {}
   for (const [key, shop] of Object.entries(stored)) {
     // A shop without a list of lines cannot be shown or checked out; the others are kept.
-    if (isRecord(shop) && Array.isArray(shop.list)) {
-      cart[key] = { ...shop, list: shop.list.filter(isRecord) } as unknown as Cart[string]
-    }
+    if (!isRecord(shop) || !Array.isArray(shop.list)) continue
+    const list = shop.list.map(readCartLine).filter((line): line is CartLine => line !== null)
+    cart[key] = { ...StoredCartShop.read(shop), list } as Cart[string]
   }
   return cart
 }

@@ -1,4 +1,4 @@
-import { amount, answer, envelope, flag, id, list, object, text } from './schema'
+import { amount, amountOrBlank, answer, count, envelope, flag, id, list, object, text, yesNo } from './schema'
 import type { Answer } from './schema'
 
 /** The member record as `/m/member/profile` sends it; fields beyond these are kept as sent. */
@@ -51,6 +51,32 @@ export interface CartShop {
 }
 
 export type Cart = Record<string, CartShop>
+
+/**
+ * A cart line as device storage holds it, read as answers are: an earlier client (or a hand edit)
+ * may have stored a field in another form. The first four are what a line is; without any of them
+ * it cannot be shown or ordered.
+ */
+export const STORED_CART_LINE = {
+  product_id: id(),
+  productName: text(),
+  productPrice: amount(),
+  quantity: count(),
+  productImageUrl: text(),
+  // Member-card lines without points carry a blank.
+  productPoint: amountOrBlank(),
+  sku: id(),
+  optionsNames: text(),
+  shopCode: count(),
+  extraPara: text(),
+  selected: yesNo(),
+  endDate: count(),
+}
+export const STORED_CART_LINE_NEEDS = ['product_id', 'productName', 'productPrice', 'quantity'] as const
+export const StoredCartLine = answer(STORED_CART_LINE)
+
+/** A stored cart shop without its lines, which are read one by one. */
+export const StoredCartShop = answer({ name: text(''), type: count(), selected: yesNo() })
 
 /** The `/m/app/appSystemConf` envelope, settings at top level. */
 export interface AppSystemConf {
