@@ -6,6 +6,7 @@ import { issueToken } from '../server/seed'
 import type { ProductRow, World } from '../server/seed/types'
 import { E2E_SECRET, E2E_STATIC_DIR } from './settings'
 import { findChromium } from './chromium'
+import { contentSecurityPolicy } from '../src/config/securityPolicy'
 
 export const SCREENSHOT_DIR = 'e2e/screenshots'
 
@@ -25,7 +26,9 @@ export interface Session {
  * serves another build than the run's.
  */
 export async function openSession(options: { staticDir?: string } = {}): Promise<Session> {
-  const server = await serveDemo({ port: 0, host: '127.0.0.1', secret: E2E_SECRET, staticDir: options.staticDir ?? E2E_STATIC_DIR })
+  // The client's security policy follows from the settings e2e/run.ts built it with.
+  const securityPolicy = contentSecurityPolicy(process.env)
+  const server = await serveDemo({ port: 0, host: '127.0.0.1', secret: E2E_SECRET, staticDir: options.staticDir ?? E2E_STATIC_DIR, securityPolicy })
   const executablePath = findChromium()
   if (!executablePath) throw new Error('no Chromium')
   const browser = await chromium.launch({
@@ -39,8 +42,21 @@ export async function openSession(options: { staticDir?: string } = {}): Promise
     hasTouch: true,
     locale: 'zh-CN',
   })
-  const page = await context.newPage()
+  // Whatever the security policy refuses, in any frame, fails the test: every browser test also
+  // tests the policy. Reported through a binding, as a refusal may come before the page's scripts.
   const errors: string[] = []
+  const violations: string[] = []
+  await context.exposeBinding('__reportPolicyViolation', (_source, text: string) => {
+    violations.push(text)
+    errors.push(`security policy violation: ${text}`)
+  })
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __reportPolicyViolation: (text: string) => void }).__reportPolicyViolation
+      report(`${e.effectiveDirective} refused ${e.blockedURI || '(inline)'} on ${e.documentURI}`)
+    })
+  })
+  const page = await context.newPage()
   page.on('pageerror', (e) => errors.push(String(e)))
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text())
@@ -56,6 +72,7 @@ export async function openSession(options: { staticDir?: string } = {}): Promise
     close: async () => {
       await browser.close()
       await server.close()
+      if (violations.length > 0) throw new Error(`the security policy refused:\n${violations.join('\n')}`)
     },
   }
 }
