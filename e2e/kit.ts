@@ -9,6 +9,7 @@ import { findChromium } from './chromium'
 import { contentSecurityPolicy } from '../src/config/securityPolicy'
 
 export const SCREENSHOT_DIR = 'e2e/screenshots'
+const POLICY_REFUSAL = 'security policy violation: '
 
 export interface Session {
   url: string
@@ -17,6 +18,11 @@ export interface Session {
   browser: Browser
   page: Page
   errors: string[]
+  /**
+   * Hands over (and forgets) the security policy's refusals so far, each "directive refused address
+   * on page (script location)", for a test that provokes them on purpose; any other fails the test.
+   */
+  takePolicyRefusals(): string[]
   shot(name: string): Promise<void>
   close(): Promise<void>
 }
@@ -48,12 +54,12 @@ export async function openSession(options: { staticDir?: string } = {}): Promise
   const violations: string[] = []
   await context.exposeBinding('__reportPolicyViolation', (_source, text: string) => {
     violations.push(text)
-    errors.push(`security policy violation: ${text}`)
+    errors.push(`${POLICY_REFUSAL}${text}`)
   })
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => {
       const report = (window as unknown as { __reportPolicyViolation: (text: string) => void }).__reportPolicyViolation
-      report(`${e.effectiveDirective} refused ${e.blockedURI || '(inline)'} on ${e.documentURI}`)
+      report(`${e.effectiveDirective} refused ${e.blockedURI || '(inline)'} on ${e.documentURI} (${e.sourceFile}:${e.lineNumber}:${e.columnNumber})`)
     })
   })
   const page = await context.newPage()
@@ -68,6 +74,12 @@ export async function openSession(options: { staticDir?: string } = {}): Promise
     browser,
     page,
     errors,
+    takePolicyRefusals: () => {
+      // With the console's own line for each refusal.
+      const refusal = (e: string) => e.startsWith(POLICY_REFUSAL) || e.includes('Content Security Policy directive')
+      for (let i = errors.length - 1; i >= 0; i--) if (refusal(errors[i])) errors.splice(i, 1)
+      return violations.splice(0)
+    },
     shot: async (name) => void (await page.screenshot({ path: `${SCREENSHOT_DIR}/${name}.png` })),
     close: async () => {
       await browser.close()
