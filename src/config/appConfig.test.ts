@@ -47,13 +47,6 @@ describe('appConfig', () => {
     expect(createAppConfig({ VITE_KNOWN_HOSTS: setting }, 'web').knownHosts).toEqual(hosts)
   })
 
-  it.each(['https://help.example.com', 'help.example.com/faq', '*.example.com', 'help..example.com', 'host:port', '-a.example'])(
-    'refuses %j as a known host instead of leaving it out',
-    (setting) => {
-      expect(() => createAppConfig({ VITE_KNOWN_HOSTS: setting }, 'web')).toThrow(/VITE_KNOWN_HOSTS/)
-    },
-  )
-
   it('refuses an unknown signing digest instead of signing wrongly', () => {
     expect(() => createAppConfig({ VITE_SIGN_DIGEST: 'sha1' }, 'web')).toThrow(/sha256.*md5/)
     expect(createAppConfig({ VITE_SIGN_DIGEST: 'MD5' }, 'web').signDigest).toBe('md5')

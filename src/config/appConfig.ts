@@ -68,18 +68,13 @@ function onServer(url: string, baseUrl: string): string {
   return trimmed.startsWith('/') && !trimmed.startsWith('//') ? `${baseUrl}${trimmed}` : trimmed
 }
 
-const HOST = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/
-
 /**
- * The extra known hosts, separated by commas or blanks: host names, with a port where it is not the
- * scheme's ("help.example.com, 10.0.0.5:8443"). Anything else (a scheme, a path, a wildcard) stops the
- * build: a host the deployment meant to name must not silently fall out of the list.
+ * The extra known hosts, separated by commas or blanks, in lower case. Whether each is a host name is
+ * checked where the security policy is worked out (`checkKnownHosts`), in Node, so the client carries
+ * only this.
  */
 export function readKnownHosts(setting: string | undefined): string[] {
-  const hosts = (setting ?? '').split(/[\s,]+/).filter(Boolean).map((entry) => entry.toLowerCase())
-  const wrong = hosts.find((host) => !HOST.test(host))
-  if (wrong !== undefined) throw new Error(`VITE_KNOWN_HOSTS takes host names ("help.example.com" or "host:8443"), not "${wrong}"`)
-  return [...new Set(hosts)]
+  return [...new Set((setting ?? '').split(/[\s,]+/).filter(Boolean).map((entry) => entry.toLowerCase()))]
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { contentSecurityPolicy } from './securityPolicy'
+import { checkKnownHosts, contentSecurityPolicy } from './securityPolicy'
 
 const directives = (policy: string) => Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]))
 
@@ -34,5 +34,16 @@ describe('the security policy of a build', () => {
   it('puts a chat path on the API server, and keeps a scheme-less chat address\'s host', () => {
     expect(directives(contentSecurityPolicy({ VITE_API_BASE_URL: 'https://api.mall.example', VITE_CS_CHAT_URL: '/kefu' }))['frame-src']).toBe("'self' https://api.mall.example")
     expect(directives(contentSecurityPolicy({ VITE_CS_CHAT_URL: '//chat.vendor.example/kf' }))['frame-src']).toBe("'self' chat.vendor.example")
+  })
+
+  it.each(['https://help.example.com', 'help.example.com/faq', '*.example.com', 'help..example.com', 'host:port', '-a.example'])(
+    'refuses the known host %j instead of leaving it out',
+    (setting) => {
+      expect(() => contentSecurityPolicy({ VITE_KNOWN_HOSTS: setting })).toThrow(/VITE_KNOWN_HOSTS/)
+    },
+  )
+
+  it('takes host names, with a port, in any case', () => {
+    expect(checkKnownHosts('Help.Example.com, 10.0.0.5:8443')).toEqual(['help.example.com', '10.0.0.5:8443'])
   })
 })

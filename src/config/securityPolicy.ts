@@ -1,4 +1,18 @@
-import { createAppConfig, type BuildSettings } from './appConfig'
+import { createAppConfig, readKnownHosts, type BuildSettings } from './appConfig'
+
+const HOST = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/
+
+/**
+ * The known hosts as the build names them: host names, with a port where it is not the scheme's
+ * ("help.example.com, 10.0.0.5:8443"). Anything else (a scheme, a path, a wildcard) stops whatever
+ * works out the policy: a host the deployment meant to name must not silently fall out of the list.
+ */
+export function checkKnownHosts(setting: string | undefined): string[] {
+  const hosts = readKnownHosts(setting)
+  const wrong = hosts.find((host) => !HOST.test(host))
+  if (wrong !== undefined) throw new Error(`VITE_KNOWN_HOSTS takes host names ("help.example.com" or "host:8443"), not "${wrong}"`)
+  return hosts
+}
 
 /** An address of the build settings as a source: a path (on the page's own server) is 'self'. */
 function sourceOf(address: string): string {
@@ -20,6 +34,7 @@ function sourceOf(address: string): string {
  */
 export function contentSecurityPolicy(settings: BuildSettings): string {
   // No page origin: an API base left empty is the page's own server, which is 'self'.
+  checkKnownHosts(settings.VITE_KNOWN_HOSTS)
   const config = createAppConfig(settings, 'web', '')
   const api = sourceOf(config.baseUrl)
   const pictures = sourceOf(config.imageHost)

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryStorage } from '@/platform/storage'
 import { BAD_TOKENS } from '../../test/badTokens'
+import { storedCart } from '@/types/session'
 import { createSessionStore } from './session'
 
 function start(stored: Record<string, string> = {}) {
   const storage = createMemoryStorage(stored)
-  const store = createSessionStore(storage)
+  const store = createSessionStore(storage, storedCart)
   return { store, storage }
 }
 
@@ -123,7 +124,7 @@ describe('session store updates', () => {
     store.logout()
     expect(store.hasLogin).toBe(false)
     expect(store.cart).toEqual({})
-    const again = createSessionStore(storage)
+    const again = createSessionStore(storage, storedCart)
     expect(again.hasLogin).toBe(false)
     expect(again.userInfo).toEqual({})
     expect(again.cart).toEqual({})

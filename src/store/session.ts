@@ -1,7 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import type { KeyValueStorage } from '@/platform/storage'
-import type { AppInfo, AppSystemConf, Cart, CartLine, UserInfo } from '@/types/session'
-import { STORED_CART_LINE, STORED_CART_LINE_NEEDS, StoredCartLine, StoredCartShop } from '@/types/session'
+import type { AppInfo, AppSystemConf, Cart, CartLine, CartShop, UserInfo } from '@/types/session'
 import { isSendableToken } from '@/utils/http'
 
 export const STORAGE_KEYS = {
@@ -37,28 +36,23 @@ function readRecord<T>(storage: KeyValueStorage, key: string): T {
 }
 
 /**
- * A stored line read through its schema, or null when it cannot be read: one of the fields that make
- * a line is missing or of the wrong form, or any other field it names was stored in a form the app
- * cannot read (an object as the options, a text as the points). Such a line is left out whole, never
- * shown with the parts that could be read.
+ * How a cart kept in device storage is read: each shop without its lines, and each line, or null
+ * for a line that cannot be read whole (`readStoredCartShop`, `readStoredCartLine` of
+ * `types/session.ts`, through the answers' lenient schemas).
  */
-function readCartLine(value: unknown): CartLine | null {
-  if (!isRecord(value)) return null
-  const line: Record<string, unknown> = StoredCartLine.read(value)
-  if (STORED_CART_LINE_NEEDS.some((key) => line[key] === undefined)) return null
-  const unreadable = Object.keys(STORED_CART_LINE).some((key) => value[key] !== undefined && value[key] !== null && line[key] === undefined)
-  if (unreadable) return null
-  return { ...line, productImageUrl: line.productImageUrl ?? '' } as CartLine
+export interface StoredCartReader {
+  shop(value: Record<string, unknown>): Omit<CartShop, 'list'>
+  line(value: unknown): CartLine | null
 }
 
-function readCart(storage: KeyValueStorage): Cart {
+function readCart(storage: KeyValueStorage, read: StoredCartReader): Cart {
   const stored = readRecord<Record<string, unknown>>(storage, STORAGE_KEYS.cart)
   const cart: Cart = {}
   for (const [key, shop] of Object.entries(stored)) {
     // A shop without a list of lines cannot be shown or checked out; the others are kept.
     if (!isRecord(shop) || !Array.isArray(shop.list)) continue
-    const list = shop.list.map(readCartLine).filter((line): line is CartLine => line !== null)
-    cart[key] = { ...StoredCartShop.read(shop), list } as Cart[string]
+    const list = shop.list.map(read.line).filter((line): line is CartLine => line !== null)
+    cart[key] = { ...read.shop(shop), list }
   }
   return cart
 }
@@ -67,7 +61,7 @@ function readCart(storage: KeyValueStorage): Cart {
  * The session store: server settings, token, member record, cart and notice bookkeeping.
  * Token, member record, cart and `tbUser` survive restarts in device storage.
  */
-export function createSessionStore(storage: KeyValueStorage) {
+export function createSessionStore(storage: KeyValueStorage, storedCart: StoredCartReader) {
   // A plain reactive record: its refs read and write as plain fields (`store.cart`), its computed
   // values as read-only ones, the operations are its functions. The first screen carries no store
   // library for one store.
@@ -75,7 +69,7 @@ export function createSessionStore(storage: KeyValueStorage) {
     const appSystemConf = ref<AppSystemConf>({})
     const accessToken = ref(readToken(storage))
     const userInfo = ref<UserInfo>(readRecord<UserInfo>(storage, STORAGE_KEYS.user))
-    const cart = ref<Cart>(readCart(storage))
+    const cart = ref<Cart>(readCart(storage, storedCart))
     const tbUser = ref(readText(storage, STORAGE_KEYS.tbUser))
     const appInfo = ref<AppInfo>({})
 

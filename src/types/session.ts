@@ -78,6 +78,28 @@ export const StoredCartLine = answer(STORED_CART_LINE)
 /** A stored cart shop without its lines, which are read one by one. */
 export const StoredCartShop = answer({ name: text(''), type: count(), selected: yesNo() })
 
+/** A stored shop's own fields (a name of the wrong form reads as ""); `shopType` reads the type. */
+export const readStoredCartShop = (value: Record<string, unknown>) => StoredCartShop.read(value) as Omit<CartShop, 'list'>
+
+/**
+ * A stored line read through its schema, or null when it cannot be read: one of the fields that make
+ * a line is missing or of the wrong form, or any other field it names was stored in a form the app
+ * cannot read (an object as the options, a text as the points). Such a line is left out whole, never
+ * shown with the parts that could be read.
+ */
+export function readStoredCartLine(value: unknown): CartLine | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null
+  const stored = value as Record<string, unknown>
+  const line: Record<string, unknown> = StoredCartLine.read(stored)
+  if (STORED_CART_LINE_NEEDS.some((key) => line[key] === undefined)) return null
+  const unreadable = Object.keys(STORED_CART_LINE).some((key) => stored[key] !== undefined && stored[key] !== null && line[key] === undefined)
+  if (unreadable) return null
+  return { ...line, productImageUrl: line.productImageUrl ?? '' } as CartLine
+}
+
+/** How the session store reads the cart kept in device storage. */
+export const storedCart = { shop: readStoredCartShop, line: readStoredCartLine }
+
 /** The `/m/app/appSystemConf` envelope, settings at top level. */
 export interface AppSystemConf {
   commission?: number | string
