@@ -57,8 +57,8 @@ const qr = (qrPath: string) => image(qrPath, 140, 140, 500, 680)
  * price, which is then the price itself, takes the place "券后" would have had.
  */
 export function taobaoPoster(product: TaobaoRow, picture: string, qrPath: string): PosterConfig {
-  const withCoupon = hasAmount(product.couponAmount)
-  const fitted = withCoupon ? couponBadge(product.couponAmount) : null
+  const fitted = hasAmount(product.couponAmount) ? couponBadge(product.couponAmount) : null
+  const withCoupon = fitted !== null
   const couponViews = fitted
     ? [
         badge(65),
