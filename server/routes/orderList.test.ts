@@ -61,7 +61,7 @@ describe('/m/order/findOrderList', () => {
 
   it('keeps an unpaid order whole with both shops, and lists a paid order per sub-order with its actions', async () => {
     const { list } = makeApp()
-    const [unpaid, , supplier, mall] = await list('all')
+    const [unpaid, , mall, supplier] = await list('all')
     expect(unpaid).toMatchObject({ isUnpaid: true, productTotalQuantity: 2, totalAmount: '150.10' })
     expect(unpaid.orderArray.map((s) => [s.confirm, s.canRefund])).toEqual([[false, false], [false, false]])
     // The channel's goods were bought through its own check-out: an order of their own.

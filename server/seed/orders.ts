@@ -67,7 +67,7 @@ const HISTORY: readonly OrderSeed[] = [
     subs: [{ lines: [{ productId: 1012, quantity: 2 }, { productId: 1016, quantity: 1 }], state: 'shipped', shipped: { after: 28 * HOUR, gap: 8 * HOUR, ...SHUNFENG } }],
   },
   {
-    age: 2 * DAY - 40 * MINUTE,
+    age: 2 * DAY + 40 * MINUTE,
     state: 'shipped',
     paidAfter: 2 * MINUTE,
     subs: [{ lines: [{ productId: 1041, quantity: 1 }], shopCode: SUPPLIER_SHOP_CODE, state: 'shipped', shipped: { after: 30 * HOUR, gap: 9 * HOUR, ...JD } }],
