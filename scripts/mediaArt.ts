@@ -79,11 +79,6 @@ export function coverSvg(options: { title: string; width: number; height: number
   }
   const word = BADGE_WORDS[badge]
   const pill = Math.round(mark * (ems(word) + 1.4))
-  const play =
-    badge === 'video' || badge === 'live'
-      ? `<circle cx="${artX + art / 2}" cy="${artY + art * 0.55}" r="${unit * 0.11}" fill="rgba(0,0,0,.35)" stroke="#fff" stroke-width="${unit * 0.012}"/>` +
-        `<path d="M${artX + art / 2 - unit * 0.035} ${artY + art * 0.55 - unit * 0.055} l${unit * 0.085} ${unit * 0.055} l${-unit * 0.085} ${unit * 0.055} z" fill="#fff"/>`
-      : ''
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
     `<defs><linearGradient id="c" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#${background}"/>` +
@@ -92,7 +87,6 @@ export function coverSvg(options: { title: string; width: number; height: number
     `<circle cx="${width * 0.92}" cy="${height * 0.08}" r="${unit * 0.42}" fill="rgba(255,255,255,.12)"/>` +
     `<circle cx="${width * 0.38}" cy="${height * 1.02}" r="${unit * 0.3}" fill="rgba(255,255,255,.08)"/>` +
     `<svg x="${artX}" y="${artY}" width="${art}" height="${art}" viewBox="0 0 400 400">${goodsDrawing({ name: title, kind: topicOf(title), accent: 'rgba(255,255,255,.9)' })}</svg>` +
-    play +
     `<rect x="${pad}" y="${pad}" width="${pill}" height="${mark * 1.7}" rx="${mark * 0.85}" fill="rgba(255,255,255,.9)"/>` +
     `<text x="${pad + pill / 2}" y="${pad + mark * 0.85}" font-size="${mark}" font-weight="700" fill="#${background}" text-anchor="middle" dominant-baseline="central">${word}</text>` +
     title_ +

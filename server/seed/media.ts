@@ -222,7 +222,8 @@ export function createMedia(products: ProductRow[]): MediaContent {
     liveStatus,
     // One room has only its share picture, which the list shows in its place.
     listShowImg: withList ? cover(`live-${101 + i}`, name, ['c8553d', '5b7553', '3d5a80'][categoryId - 1], 'live', 400, 400) : '',
-    shareImg: cover(`live-${101 + i}-share`, name, '6c5b7b', 'live', 400, 320),
+    // Square like the list's pictures, which it stands in for when a room has no list picture.
+    shareImg: cover(`live-${101 + i}-share`, name, '6c5b7b', 'live', 400, 400),
     mediaUrl: liveStatus === '103' ? NEWS_VIDEO : '',
   }))
 
