@@ -77,6 +77,8 @@ describe('the demo catalogue', () => {
       ...[...world.media.series, ...world.media.overviews].flatMap((a) => [a.coverImageUrl, a.shareImageUrl]),
       ...world.media.videos.map((v) => v.imageUrl),
       ...world.media.liveRooms.flatMap((r) => [r.listShowImg, r.shareImg]),
+      // The lessons' own pictures, inside their rich text.
+      ...world.media.covers.map((c) => c.url),
     ].filter((url) => url.startsWith('/static/') && !url.startsWith('/static/placeholder/'))
     expect(pictures.length).toBeGreaterThan(200)
     // The drawing script draws the covers from the seed's own list: every record's cover is on it.

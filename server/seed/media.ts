@@ -36,10 +36,10 @@ function coverBook() {
   return { covers, cover }
 }
 
-function richText(title: string, bg: string): string {
+function richText(picture: string, title: string): string {
   return (
     `<p>${title}</p>` +
-    `<p><img src="${placeholderUrl(title.slice(0, 8), { w: 690, h: 380, bg })}"></p>` +
+    `<p><img src="${picture}"></p>` +
     '<p>本课程由岚禾商城产品部整理，帮助会员了解产品的原料、工艺与正确的使用方法。</p>'
   )
 }
@@ -54,7 +54,7 @@ function article(cover: Cover, name: string, id: number, title: string, articleC
     coverImageUrl: cover(`${name}-${id}`, title, bg, badge),
     createDate: dateBack(daysBack),
     articleClass,
-    content: articleClass === 0 ? richText(title, bg) : '',
+    content: articleClass === 0 ? richText(cover(`${name}-${id}-picture`, title, bg, 'article', 690, 380), title) : '',
     url: articleClass === 1 ? NEWS_VIDEO : '',
     shareImageUrl: articleClass === 2 ? cover(`${name}-${id}-share`, title, bg, badge, 750, 1000) : '',
     ppturl: articleClass === 2 ? COURSEWARE_FILE : '',
