@@ -4,7 +4,7 @@
 
 import { ems, escapeXml, goodsDrawing, type GoodsKind } from './goodsArt'
 
-export type CoverBadge = 'video' | 'live' | 'article' | 'courseware'
+export type CoverBadge = 'video' | 'live' | 'replay' | 'article' | 'courseware'
 
 /** What a title is about, by the first word of it that names a kind of goods. */
 const TOPICS: [string, GoodsKind][] = [
@@ -52,7 +52,7 @@ export function titleLines(title: string, room: number, maxLines: number): strin
   return lines.length <= maxLines ? lines : null
 }
 
-const BADGE_WORDS: Record<CoverBadge, string> = { video: '视频', live: '直播', article: '图文', courseware: '课件' }
+const BADGE_WORDS: Record<CoverBadge, string> = { video: '视频', live: '直播', replay: '回放', article: '图文', courseware: '课件' }
 
 export function coverSvg(options: { title: string; width: number; height: number; background: string; badge: CoverBadge }): string {
   const { title, width, height, background, badge } = options

@@ -215,17 +215,20 @@ export function createMedia(products: ProductRow[]): MediaContent {
     [3, '厨房家电新品首发', '103', true],
     [3, '违规下架的直播', '104', true],
   ]
-  const liveRooms: LiveRoom[] = roomSeeds.map(([categoryId, name, liveStatus, withList], i) => ({
-    id: 101 + i,
-    categoryId,
-    name,
-    liveStatus,
-    // One room has only its share picture, which the list shows in its place.
-    listShowImg: withList ? cover(`live-${101 + i}`, name, ['c8553d', '5b7553', '3d5a80'][categoryId - 1], 'live', 400, 400) : '',
-    // Square like the list's pictures, which it stands in for when a room has no list picture.
-    shareImg: cover(`live-${101 + i}-share`, name, '6c5b7b', 'live', 400, 400),
-    mediaUrl: liveStatus === '103' ? NEWS_VIDEO : '',
-  }))
+  const liveRooms: LiveRoom[] = roomSeeds.map(([categoryId, name, liveStatus, withList], i) => {
+    const badge = liveStatus === '103' ? 'replay' : 'live'
+    return {
+      id: 101 + i,
+      categoryId,
+      name,
+      liveStatus,
+      // One room has only its share picture, which the list shows in its place.
+      listShowImg: withList ? cover(`live-${101 + i}`, name, ['c8553d', '5b7553', '3d5a80'][categoryId - 1], badge, 400, 400) : '',
+      // Square like the list's pictures, which it stands in for when a room has no list picture.
+      shareImg: cover(`live-${101 + i}-share`, name, '6c5b7b', badge, 400, 400),
+      mediaUrl: liveStatus === '103' ? NEWS_VIDEO : '',
+    }
+  })
 
   return {
     covers,

@@ -710,8 +710,8 @@ export interface MediaCover {
   background: string
   width: number
   height: number
-  /** What the cover is of: a film, a live room, a text or a courseware file. */
-  badge: 'video' | 'live' | 'article' | 'courseware'
+  /** What the cover is of: a film, a live room (on air or to come; its replay once ended), a text or a courseware file. */
+  badge: 'video' | 'live' | 'replay' | 'article' | 'courseware'
 }
 
 export interface MediaContent {
