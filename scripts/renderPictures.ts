@@ -196,11 +196,13 @@ const pictures: Picture[] = [
       font-size:22px;padding:2px 6px">快报</span></div>`,
   },
   {
+    // The category strips' fixed "全部" entry. Drawn light, like the categories' own pictures: a dark
+    // disc inside the strip's round frame would read as the black frame of the chosen entry.
     file: 'src/static/icon.jpg',
     width: 120,
     height: 120,
-    html: `<div style="width:120px;height:120px;background:#1d1d1f;display:grid;grid-template-columns:30px 30px;gap:12px;
-      align-content:center;justify-content:center">${'<div style="width:30px;height:30px;border-radius:8px;background:#fff"></div>'.repeat(3)}
+    html: `<div style="width:120px;height:120px;background:#f2f3f5;display:grid;grid-template-columns:30px 30px;gap:12px;
+      align-content:center;justify-content:center">${'<div style="width:30px;height:30px;border-radius:8px;background:#8a8f99"></div>'.repeat(3)}
       <div style="width:30px;height:30px;border-radius:50%;background:#e41f19"></div></div>`,
   },
   // The card pack's card faces (690×400); the expiry date is written over the lower left by the screen.

@@ -3,7 +3,7 @@ import { issueToken } from '../../../../server/seed'
 import type { WeChatShare } from '@/platform/share'
 import { buildRegistry } from '@/router/registry'
 import { routes } from '@/router/routes'
-import type { FreePayData } from '@/types/free'
+import type { FreePayData, FreePayHandOver } from '@/types/free'
 import { mountApp, settle, type MountOptions } from '../../../../test/harness'
 import { demoFetch } from '../../../../test/demo'
 import { scriptedFetch } from '../../../../test/fakePlatform'
@@ -35,7 +35,7 @@ function registry(log: ProbeLog) {
 const DUE: FreePayData = { state: 'ok', unionOrder_id: 'U20240601000070', onlinePrice: '6.00' }
 const WECHAT = { appid: 'wx1', noncestr: 'n1', package: 'Sign=WXPay', partnerid: '19', prepayid: 'wx42', timestamp: 1717234200, sign: 'S1' }
 
-async function open(options: MountOptions & { payData?: FreePayData; token?: string }) {
+async function open(options: MountOptions & { payData?: FreePayHandOver; token?: string }) {
   const log: ProbeLog = { events: [], queries: [] }
   app = await mountApp(OPENER, { storage: { accessToken: JSON.stringify(options.token ?? 'token') }, registry: registry(log), ...options })
   app.client.api.globalData.freePayData = options.payData ?? DUE
@@ -106,6 +106,29 @@ describe('the free payment screen with the demo server', () => {
     const call = s.payment.calls[0]
     expect(call.app === 'alipay' && decodeURIComponent(call.orderInfo)).toContain('"total_amount":"6.00"')
     expect(s.currentPath()).toBe(routes.success.path)
+  })
+})
+
+describe('the free payment screen: what is paid for', () => {
+  const claim = { productImage: 'http://mall.test/p.svg', productName: '【免费领】益生菌冻干粉 30袋', productTotalPrice: '0.00', productQuantity: 1 }
+  const flat = (text: string) => text.replace(/\s+/g, '')
+
+  it.each([
+    ['nothing due: the product, the amount of nothing and a line beside the button', '0.00', '支付金额￥0.00', '本单无需支付，点击“去付款”完成领取'],
+    ['postage due: the product and the amount, no such line', '6.00', '支付方式支付金额：￥6.00', null],
+  ])('%s', async (_, onlinePrice, amountRow, note) => {
+    const s = await open({ fetch: scriptedFetch({}).fetch, payData: { state: 'ok', unionOrder_id: 'U1', onlinePrice, claim } })
+    expect(flat(s.screen().find('.order-line').text())).toBe('【免费领】益生菌冻干粉30袋￥0.00x1')
+    expect(flat(s.screen().find('.pay-amounts').text())).toBe(amountRow)
+    const shown = s.screen().find('.pay-bar__note')
+    expect(shown.exists() ? shown.text() : null).toBe(note)
+  })
+
+  it('opened with the order alone still says that nothing is due', async () => {
+    const s = await open({ fetch: scriptedFetch({}).fetch, payData: { state: 'ok', unionOrder_id: 'U1', onlinePrice: 0 } })
+    expect(s.screen().find('.order-goods').exists()).toBe(false)
+    expect(flat(s.screen().find('.pay-amounts').text())).toBe('支付金额￥0')
+    expect(s.screen().find('.pay-bar__note').exists()).toBe(true)
   })
 })
 
