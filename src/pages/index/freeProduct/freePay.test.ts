@@ -63,9 +63,10 @@ const sent = (calls: ReturnType<typeof scriptedFetch>['calls']) =>
   calls.filter((c) => c.path === '/m/freeOrder/payOrder').map((c) => Object.fromEntries(c.body as URLSearchParams))
 
 describe('the free payment screen with the demo server', () => {
-  /** 张三 claims a product: 502 ships free, 501 costs 6.00 postage. */
-  async function claimed(productId: number, options: MountOptions = {}) {
+  /** 张三 claims a product: 502 ships free (with a consultant), 501 costs 6.00 postage. */
+  async function claimed(productId: number, options: MountOptions = {}, change?: (world: ReturnType<typeof demoFetch>['world']) => void) {
     const demo = demoFetch()
+    change?.(demo.world)
     const zhang = demo.world.members[0]
     const token = issueToken(demo.world, zhang)
     const address = demo.world.addresses.find((a) => a.memberId === zhang.id && a.isDefault)!
@@ -78,11 +79,20 @@ describe('the free payment screen with the demo server', () => {
     return { ...s, world: demo.world, payData }
   }
 
-  it('a claim with nothing due shows no methods and pays as "appVaririvorWx"', async () => {
-    const s = await claimed(502)
+  it('a claim with nothing due shows no methods and pays as "appVaririvorWx": its consultant comes with the WeChat hand-off', async () => {
+    const s = await claimed(502, { payment: { wechatPay: 'paid' } })
     expect(s.screen().text()).not.toContain('支付方式')
     expect(s.methods()).toEqual([])
     await s.tapPay()
+    expect(s.payment.calls.map((c) => c.app)).toEqual(['wechatPay'])
+    expect(s.currentPath()).toBe(routes.contactMe.path)
+    expect(s.log.queries.at(-1)).toEqual({ plugid: 'HC1001' })
+  })
+
+  it('a claim with nothing due and no consultant is paid at once and opens the success screen', async () => {
+    const s = await claimed(502, {}, (world) => (world.freeProducts[1].plugid = ''))
+    await s.tapPay()
+    expect(s.payment.calls).toEqual([])
     expect(s.currentPath()).toBe(routes.success.path)
     expect(s.world.orders.find((o) => o.unionOrder_id === s.payData.unionOrder_id)!.state).toBe('paid')
   })
