@@ -93,7 +93,7 @@ describe('session store start-up', () => {
     ['as stored', line, line],
     ['numbers written as text', { ...line, product_id: '7', productPrice: '19.90', quantity: '2', endDate: '1700000000000' }, { ...line, product_id: '7', productPrice: '19.90', quantity: '2', endDate: '1700000000000' }],
     ['null optional fields, no picture', { ...line, productImageUrl: undefined, sku: null, optionsNames: null }, line],
-    ['fields the app does not name', { ...line, spec: { a: 1 } }, { ...line, spec: { a: 1 } }],
+    ['fields the app does not name', { ...line, giftNote: { a: 1 } }, { ...line, giftNote: { a: 1 } }],
   ])('restores a line with %s', (_case, stored, restored) => {
     expect(restoredLines([stored]).list).toEqual([restored])
   })
