@@ -7,6 +7,7 @@ import { createUiHost } from '@/platform/uiHost'
 import { createWebUi } from '@/platform/ui.web'
 import { routes, type RouteName } from '@/router/routes'
 import { buildRegistry } from '@/router/registry'
+import { storedCart } from '@/types/session'
 import { createFakePlatform, type FakePlatformOptions } from './fakePlatform'
 import { trackScreenLoads } from './pendingLoads'
 
@@ -35,6 +36,7 @@ export function makeClient(options: MountOptions = {}) {
   const client = createClient({
     settings: { ...TEST_SETTINGS, ...options.settings },
     platform: fake.platform,
+    storedCart,
     registry: trackScreenLoads(options.registry ?? buildRegistry()),
     now: options.now,
   })
@@ -53,6 +55,7 @@ export async function mountApp(route: RouteName | string = 'index', options: Mou
   const client: Client = createClient({
     settings: { ...TEST_SETTINGS, ...options.settings },
     platform: fake.platform,
+    storedCart,
     registry: trackScreenLoads(options.registry ?? buildRegistry()),
     now: options.now,
   })

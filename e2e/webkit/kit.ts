@@ -9,6 +9,7 @@ import { serveDemo } from '../../server/serve'
 import { issueToken } from '../../server/seed'
 import type { World } from '../../server/seed/types'
 import { E2E_SECRET, E2E_STATIC_DIR } from '../settings'
+import { contentSecurityPolicy } from '../../src/config/securityPolicy'
 import type { WebKitTools } from './tools'
 
 export const WEBKIT_SCREENSHOT_DIR = 'e2e/screenshots/webkit'
@@ -21,7 +22,8 @@ const ERRORS_KEY = 'e2e:errors'
 
 /**
  * Records every `error` event of the page (not only uncaught exceptions: WebKit raises some, a
- * ResizeObserver loop, that nothing throws), unhandled rejections and `console.error`, as the
+ * ResizeObserver loop, that nothing throws), the security policy's refusals, unhandled rejections
+ * and `console.error`, as the
  * Chromium tests hear them through the protocol. WebDriver has no script that runs before the
  * page's own, so this one goes first into the build's entry chunk, in a copy of the run's build.
  */
@@ -34,6 +36,7 @@ const ERROR_PROBE = `;(() => {
     } catch {}
   }
   addEventListener('error', (e) => record('error event: ' + e.message))
+  document.addEventListener('securitypolicyviolation', (e) => record('security policy violation: ' + e.effectiveDirective + ' refused ' + (e.blockedURI || '(inline)') + ' on ' + e.documentURI))
   addEventListener('unhandledrejection', (e) => record('unhandled rejection: ' + ((e.reason && e.reason.stack) || e.reason)))
   const original = console.error
   console.error = function (...args) {
@@ -145,7 +148,8 @@ export async function openWebKit(tools: WebKitTools): Promise<WebKit> {
   return {
     browser,
     async serve() {
-      const server = await serveDemo({ port: 0, host: '127.0.0.1', secret: E2E_SECRET, staticDir: build.dir })
+      // The client's security policy follows from the settings e2e/run.ts built it with.
+      const server = await serveDemo({ port: 0, host: '127.0.0.1', secret: E2E_SECRET, staticDir: build.dir, securityPolicy: contentSecurityPolicy(process.env) })
       const app: App = {
         url: server.url,
         world: server.world,
