@@ -87,8 +87,10 @@ describe('Taobao partner detail', () => {
     await screen.settle()
     expect(screen.bar('分享赚')?.text()).toBe(`分享赚￥${after}`)
     expect(screen.bar('下单返')?.text()).toBe(`下单返￥${after}`)
+    const handed = catchHandOver(screen.client.api.globalData, 'shareData')
     await screen.tap('分享赚')
-    expect(screen.client.api.globalData.shareData).toMatchObject({ commission: Number(after) })
+    await settleUntil(() => screen.currentPath() === '/pages/area/tb/shareGoods' && screen.client.pageStack.current()?.loaded === true)
+    expect(handed()).toMatchObject({ commission: Number(after) })
   })
 
   it('opens a recommended product as a list row: its rate as it stands', async () => {
