@@ -42,7 +42,8 @@ export function findMiniBrowser(): string | null {
 
 /** The tools, or the names of the system packages that bring the missing ones. */
 export function findWebKitTools(): { tools: WebKitTools } | { missing: string[] } {
-  const driver = process.env.WEBKIT_WEBDRIVER ?? onPath('WebKitWebDriver')
+  const configured = process.env.WEBKIT_WEBDRIVER
+  const driver = configured ? (existsSync(configured) ? configured : null) : onPath('WebKitWebDriver')
   const xvfbRun = onPath('xvfb-run')
   const miniBrowser = findMiniBrowser()
   const missing = [...(driver && miniBrowser ? [] : ['webkit2gtk-driver']), ...(xvfbRun ? [] : ['xvfb'])]
