@@ -219,7 +219,9 @@ const pwa = () =>
     },
   })
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  return {
   base: './',
   plugins: [
     vantIconFontAsFile(),
@@ -235,7 +237,9 @@ export default defineConfig(({ mode }) => ({
     // Every component is written with <script setup>, Vant's too: the options API is left out of Vue.
     __VUE_OPTIONS_API__: 'false',
     // The signing digest is fixed at build: a sha256 deployment does not carry md5 (utils/digest.ts).
-    __MD5_SIGNING__: JSON.stringify((loadEnv(mode, process.cwd(), 'VITE_').VITE_SIGN_DIGEST ?? '').toLowerCase() === 'md5'),
+    __MD5_SIGNING__: JSON.stringify((env.VITE_SIGN_DIGEST ?? '').toLowerCase() === 'md5'),
+    // The demo's stand-ins are bundled only into the demo build (`npm start`), never a deployment's.
+    __DEMO_DEVICE__: JSON.stringify(env.VITE_DEMO_DEVICE === '1'),
   },
   build: {
     target: 'es2020',
@@ -254,4 +258,5 @@ export default defineConfig(({ mode }) => ({
     },
   },
   server: { host: '127.0.0.1' },
-}))
+  }
+})

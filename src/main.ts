@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { createClient, installClient } from './app/client'
 import { startAppObject } from './app/appObject'
-import { APP_VERSION } from './config/appConfig'
+import { APP_VERSION, type BuildSettings } from './config/appConfig'
 import { createWebPlatform } from './platform/web'
 import { createUiHost } from './platform/uiHost'
 import { installBackKey } from './platform/backKey.web'
@@ -10,14 +10,30 @@ import { routes } from './router/routes'
 import { startHomeRequests } from './pages/index/firstRequests'
 import './styles.css'
 
+// Each setting the client reads, by name: the build writes only these into the bundle, never the rest of
+// the build machine's VITE_* environment (handing `import.meta.env` on whole would publish all of it).
+const settings: BuildSettings = {
+  VITE_API_BASE_URL: import.meta.env.VITE_API_BASE_URL,
+  VITE_GROUP_SHOP_BASE_URL: import.meta.env.VITE_GROUP_SHOP_BASE_URL,
+  VITE_HTTP_SECRET: import.meta.env.VITE_HTTP_SECRET,
+  VITE_SIGN_DIGEST: import.meta.env.VITE_SIGN_DIGEST,
+  VITE_IMAGE_HOST: import.meta.env.VITE_IMAGE_HOST,
+  VITE_WX_MINI_PROGRAM_ID: import.meta.env.VITE_WX_MINI_PROGRAM_ID,
+  VITE_PDD_MINI_PROGRAM_ID: import.meta.env.VITE_PDD_MINI_PROGRAM_ID,
+  VITE_CS_CHAT_URL: import.meta.env.VITE_CS_CHAT_URL,
+  VITE_SITE_RECORD_NO: import.meta.env.VITE_SITE_RECORD_NO,
+  VITE_DEMO_DEVICE: __DEMO_DEVICE__ ? '1' : '',
+  VITE_DEV_CONTAINER: import.meta.env.VITE_DEV_CONTAINER,
+}
+
 const uiHost = createUiHost()
 const platform = createWebPlatform(uiHost, {
-  demoDevice: import.meta.env.VITE_DEMO_DEVICE === '1',
+  demoDevice: __DEMO_DEVICE__,
   currentVersion: APP_VERSION,
   // The build's service worker (vite.config.ts) beside index.html; a development server has none.
   serviceWorkerUrl: import.meta.env.PROD ? './sw.js' : null,
 })
-const client = createClient({ settings: import.meta.env, platform, origin: window.location.origin })
+const client = createClient({ settings, platform, origin: window.location.origin })
 
 const app = createApp(App, { uiHost })
 installClient(app, client)

@@ -74,16 +74,16 @@ function lazyPoster(): PosterPainter {
 }
 
 // Payment and WeChat sign-in are asked for long after the first screen: their modules load with the first use.
-function lazyPayment(make: (module: typeof import('./payment')) => PaymentService): PaymentService {
-  const payment = loadOnce(() => import('./payment').then(make))
+function lazyPayment(load: () => Promise<PaymentService>): PaymentService {
+  const payment = loadOnce(load)
   return {
     alipay: async (orderInfo) => (await payment.get()).alipay(orderInfo),
     wechatPay: async (request) => (await payment.get()).wechatPay(request),
   }
 }
 
-function lazyWechatAuth(make: (module: typeof import('./wechatAuth')) => WechatAuth): WechatAuth {
-  const auth = loadOnce(() => import('./wechatAuth').then(make))
+function lazyWechatAuth(load: () => Promise<WechatAuth>): WechatAuth {
+  const auth = loadOnce(load)
   return {
     provider: 'weixin',
     login: async () => (await auth.get()).login(),
@@ -93,7 +93,8 @@ function lazyWechatAuth(make: (module: typeof import('./wechatAuth')) => WechatA
 
 /** The browser's implementations of the platform services. */
 export function createWebPlatform(uiHost: UiHost, options: WebPlatformOptions): Platform {
-  const { demoDevice } = options
+  // A deployment build has no demo: the stand-ins' branches fold away and their chunks are not built.
+  const demoDevice = __DEMO_DEVICE__ && options.demoDevice
   return {
     storage: webStorage(),
     system: getWebSystemInfo(),
@@ -114,8 +115,10 @@ export function createWebPlatform(uiHost: UiHost, options: WebPlatformOptions): 
           ),
         )
       : createWebPartner(),
-    wechatAuth: lazyWechatAuth((m) =>
-      demoDevice ? m.createDemoWechatAuth((request) => uiHost.openWechatChooser(request)) : m.createWebWechatAuth(),
+    wechatAuth: lazyWechatAuth(() =>
+      demoDevice
+        ? import('./wechatAuthDemo').then((m) => m.createDemoWechatAuth((request) => uiHost.openWechatChooser(request)))
+        : import('./wechatAuth').then((m) => m.createWebWechatAuth()),
     ),
     upgrade: createWebUpgrade({
       currentVersion: options.currentVersion,
@@ -129,15 +132,15 @@ export function createWebPlatform(uiHost: UiHost, options: WebPlatformOptions): 
     }),
     cache: createWebCache(),
     clipboard: createWebClipboard(),
-    payment: lazyPayment((m) =>
+    payment: lazyPayment(() =>
       demoDevice
-        ? m.createDemoPayment({
+        ? import('./paymentDemo').then((m) => m.createDemoPayment({
             // The demo's vendors answer on the demo server, which is the API server of the demo build.
             vendorUrl: () => import.meta.env.VITE_API_BASE_URL || window.location.origin,
             fetch: (input, init) => window.fetch(input, init),
             openCashier: (request) => uiHost.openCashier(request),
-          })
-        : m.createWebPayment(),
+          }))
+        : import('./payment').then((m) => m.createWebPayment()),
     ),
     browser: createWebBrowser(),
     files: lazyFiles(),
