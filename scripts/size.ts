@@ -1,5 +1,6 @@
 // npm run size: the gzip size of everything the first screen fetches (scripts, styles and fonts),
-// against the budget. With the system Chromium the demo build is opened as a phone opens it and every
+// against the budget, and what a first visit downloads beyond that in the background (the service
+// worker's precache of the shell and the four tabs, less what the home tab fetched itself). With the system Chromium the demo build is opened as a phone opens it and every
 // script, style sheet and font the page asks for is counted; without Chromium the build's manifest
 // is walked instead (the entry, what it imports, the home screen's chunk) and every font their styles
 // name is counted, whether drawn or not.
@@ -12,7 +13,7 @@ import { findChromium } from '../e2e/chromium'
 import { serveDemo } from '../server/serve'
 import { REPO_ROOT, prepareDemoEnv } from './demoEnv'
 
-const BUDGET_KB = { js: 65, css: 15 }
+const BUDGET_KB = { js: 60, css: 15, background: 150 }
 const outDir = join(REPO_ROOT, 'dist-size')
 // The demo's own secret: the first screen's requests must be answered, as in `npm start`.
 const { secret, digest } = prepareDemoEnv('')
@@ -20,6 +21,9 @@ await build({ root: REPO_ROOT, mode: 'production', logLevel: 'warn', build: { ou
 
 type Kind = 'js' | 'css' | 'font'
 const gzipKb = (body: Buffer) => gzipSync(body, { level: 9 }).length / 1024
+
+/** Every file the home tab fetched from the app's server, scripts and styles or not (pictures too). */
+const fetchedPaths = new Set<string>()
 
 async function fetchedByBrowser(executablePath: string): Promise<Map<string, { kind: Kind; kb: number }>> {
   const server = await serveDemo({ port: 0, secret, digest, staticDir: outDir })
@@ -32,6 +36,7 @@ async function fetchedByBrowser(executablePath: string): Promise<Map<string, { k
     const pending: Promise<void>[] = []
     page.on('response', (response) => {
       const type = response.request().resourceType()
+      if (response.url().startsWith(server.url)) fetchedPaths.add(new URL(response.url()).pathname.replace(/^\//, ''))
       const kind: Kind | null = type === 'script' ? 'js' : type === 'stylesheet' ? 'css' : type === 'font' ? 'font' : null
       if (!kind) return
       const name = new URL(response.url()).pathname.replace(/^\//, '')
@@ -69,8 +74,10 @@ function namedByBuild(): Map<string, { kind: Kind; kb: number }> {
       }
     }
     for (const dep of chunk.imports ?? []) collect(dep)
+    for (const asset of chunk.assets ?? []) fetchedPaths.add(asset)
   }
   collect('index.html')
+  fetchedPaths.add('index.html')
   const homeKey = Object.keys(manifest).find((k) => k.endsWith('src/pages/index/index.vue'))
   if (homeKey) collect(homeKey)
   return files
@@ -79,6 +86,7 @@ function namedByBuild(): Map<string, { kind: Kind; kb: number }> {
 const chromePath = findChromium()
 if (!chromePath) console.warn('No Chromium found: counting from the build manifest (every font the first styles name counts).')
 const files = chromePath ? await fetchedByBrowser(chromePath) : namedByBuild()
+for (const file of files.keys()) fetchedPaths.add(file)
 
 const total = { js: 0, css: 0, font: 0 }
 const rows: string[] = []
@@ -97,7 +105,25 @@ console.log(
 const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
 const screens = Object.keys(manifest).filter((k) => k.includes('src/pages/') && manifest[k].isDynamicEntry)
 console.log(`screens in their own chunks: ${screens.length}`)
-if (total.js > BUDGET_KB.js || css > BUDGET_KB.css) {
+
+// The service worker's precache list, as the build wrote it into sw.js; each file counted as it
+// travels (text gzip -9, pictures and fonts as they are), unless the home tab fetched it already
+// (the worker's copy of a hashed file then comes from the browser's cache).
+const precached = [...readFileSync(join(outDir, 'sw.js'), 'utf8').matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1])
+const travels = (file: string) => {
+  const body = readFileSync(join(outDir, file))
+  return /\.(png|jpe?g|webp|woff2)$/.test(file) ? body.length / 1024 : gzipKb(body)
+}
+const background = [...new Set(precached)].filter((file) => !fetchedPaths.has(file)).map((file) => ({ file, kb: travels(file) }))
+const backgroundKb = background.reduce((sum, f) => sum + f.kb, 0)
+console.log(
+  `first visit in the background (precache of the shell and the four tabs, ${new Set(precached).size} files, ` +
+    `${background.length} not fetched by the home tab): ${backgroundKb.toFixed(1)} KB (budget ${BUDGET_KB.background})`,
+)
+if (backgroundKb > BUDGET_KB.background) {
+  console.log(background.sort((a, b) => b.kb - a.kb).slice(0, 15).map((f) => `${f.kb.toFixed(1).padStart(7)} KB  ${f.file}`).join('\n'))
+}
+if (total.js > BUDGET_KB.js || css > BUDGET_KB.css || backgroundKb > BUDGET_KB.background) {
   console.log('over budget')
   process.exitCode = 1
 }
