@@ -318,7 +318,7 @@ export default defineConfig(({ mode }) => {
     assetsInlineLimit: 1024,
     // No list of every lazy chunk's imports in the entry: a screen's chunk brings its imports when it is
     // opened (from the device once the service worker has them). The home screen is asked from the page.
-    modulePreload: false,
+    modulePreload: { polyfill: false, resolveDependencies: (_, deps, { hostType }) => (hostType === 'html' ? [] : deps) },
     rolldownOptions: {
       output: {
         // Only the modules named: what they import from the entry stays in the entry.
