@@ -8,7 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { precompressDir } from './scripts/precompress.ts'
 import { APP_ADDRESS, PICTURE_CACHE, SCREEN_FILE_CACHE } from './src/platform/cache.ts'
-import { routes, TAB_ROUTES } from './src/router/routes.ts'
+import { tabRoutes, TAB_ROUTES } from './src/router/tabRoutes.ts'
 
 // A production build must carry the signing secret of its deployment; it is never written in the source.
 function requireSecret(mode: string): Plugin {
@@ -67,6 +67,8 @@ function vantPerComponent() {
 
 const VANT_BASE = /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|icon|badge|popup|overlay|button|loading|locale|cell|config-provider|style)[\\/])/
 
+/** The entry chunk's name (`entryFileNames`), told apart from the home screen's `index-*.js`. */
+const ENTRY_FILE = /(^|\/)app-[^/]*\.js$/
 const HOME_SCREEN = /src[\\/]pages[\\/]index[\\/]index\.vue$/
 const ENTRY_MODULE = fileURLToPath(new URL('./src/main.ts', import.meta.url))
 const HOME_MODULE = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))
@@ -165,7 +167,7 @@ function precompress(): Plugin {
 
 const WEEK_S = 7 * 24 * 3600
 
-const TAB_SCREEN_FILES = new Set(TAB_ROUTES.map((name) => join('src', `${routes[name].path}.vue`)))
+const TAB_SCREEN_FILES = new Set(TAB_ROUTES.map((name) => join('src', `${tabRoutes[name].path}.vue`)))
 
 /**
  * The files a start needs, found from the finished bundle: the entry with everything it imports and
@@ -316,12 +318,18 @@ export default defineConfig(({ mode }) => {
     chunkSizeWarningLimit: 400,
     // Pictures stay files: inlined as base64 they would sit, incompressible, in the first screen's script.
     assetsInlineLimit: 1024,
-    // No list of every lazy chunk's imports in the entry: a screen's chunk brings its imports when it is
-    // opened (from the device once the service worker has them). The home screen is asked from the page.
-    modulePreload: { polyfill: false, resolveDependencies: (_, deps, { hostType }) => (hostType === 'html' ? [] : deps) },
+    // Each dynamic import names everything it needs, scripts and styles, so a screen's files are asked
+    // for together in one round trip rather than one level of imports at a time. The shell's own lazy
+    // pieces (in the entry) keep only their styles, as the entry's list would otherwise grow for them.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (file, deps, { hostId, hostType }) =>
+        hostType === 'html' ? [] : ENTRY_FILE.test(hostId) && !/screenLoaders/.test(file) ? deps.filter((d) => d.endsWith('.css')) : deps,
+    },
     rolldownOptions: {
       output: {
         // Only the modules named: what they import from the entry stays in the entry.
+        entryFileNames: 'assets/app-[hash].js',
         codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: homePartsChunk(), debugName: 'home-parts' }] },
       },
     },

@@ -1,6 +1,8 @@
 // npm run size: the gzip size of everything the first screen fetches (scripts, styles and fonts),
 // against the budget, and what a first visit downloads beyond that in the background (the service
-// worker's precache of the shell and the four tabs, less what the home tab fetched itself). With the system Chromium the demo build is opened as a phone opens it and every
+// worker's precache of the shell and the four tabs, less what the home tab fetched itself). The
+// build measured is a deployment's (no demo stand-ins), served by the demo server so that the first
+// screen's requests are answered. With the system Chromium it is opened as a phone opens it and every
 // script, style sheet and font the page asks for is counted; without Chromium the build's manifest
 // is walked instead (the entry, what it imports, the home screen's chunk) and every font their styles
 // name is counted, whether drawn or not.
@@ -15,8 +17,10 @@ import { REPO_ROOT, prepareDemoEnv } from './demoEnv'
 
 const BUDGET_KB = { js: 60, css: 15, background: 150 }
 const outDir = join(REPO_ROOT, 'dist-size')
-// The demo's own secret: the first screen's requests must be answered, as in `npm start`.
+// The demo's own secret: the first screen's requests must be answered, as in `npm start`. What a
+// member's phone downloads is a deployment build, which carries none of the demo's stand-ins.
 const { secret, digest } = prepareDemoEnv('')
+process.env.VITE_DEMO_DEVICE = ''
 await build({ root: REPO_ROOT, mode: 'production', logLevel: 'warn', build: { outDir, manifest: true, emptyOutDir: true } })
 
 type Kind = 'js' | 'css' | 'font'
@@ -86,23 +90,47 @@ function namedByBuild(): Map<string, { kind: Kind; kb: number }> {
 const chromePath = findChromium()
 if (!chromePath) console.warn('No Chromium found: counting from the build manifest (every font the first styles name counts).')
 const files = chromePath ? await fetchedByBrowser(chromePath) : namedByBuild()
-for (const file of files.keys()) fetchedPaths.add(file)
+const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
+
+// The screens' directory (the route table and every screen's loader) is asked for once the page has
+// loaded, for the screens opened later: not the first screen's, it counts with the background below.
+const closure = (keys: string[]) => {
+  const seen = new Set<string>()
+  const visit = (key: string) => {
+    if (seen.has(key) || !manifest[key]) return
+    seen.add(key)
+    manifest[key].imports?.forEach(visit)
+  }
+  keys.forEach(visit)
+  return new Set([...seen].map((key) => manifest[key].file))
+}
+const homeKey = Object.keys(manifest).find((k) => k.endsWith('src/pages/index/index.vue')) ?? ''
+const shellFiles = closure(['index.html', homeKey])
+const directory = [...closure(['src/router/screenLoaders.ts'])].filter((file) => !shellFiles.has(file))
+if (directory.length === 0) throw new Error('no chunk of the screens\' directory in the build manifest')
 
 const total = { js: 0, css: 0, font: 0 }
 const rows: string[] = []
+const later: string[] = []
 for (const [file, { kind, kb }] of files) {
+  const row = `${kb.toFixed(1).padStart(7)} KB  ${file}`
+  if (directory.includes(file)) {
+    later.push(row)
+    continue
+  }
+  fetchedPaths.add(file)
   total[kind] += kb
-  rows.push(`${kb.toFixed(1).padStart(7)} KB  ${file}`)
+  rows.push(row)
 }
 console.log(rows.sort().join('\n'))
+if (later.length) console.log(`after the page has loaded, the screens' directory:\n${later.sort().join('\n')}`)
 // A font is part of the styles' cost: it is fetched because a style sheet names it.
 const css = total.css + total.font
 console.log(
-  `first screen (${chromePath ? 'as fetched by Chromium' : 'from the build manifest'}), gzip: ` +
-    `JavaScript ${total.js.toFixed(1)} KB (budget ${BUDGET_KB.js}), CSS ${css.toFixed(1)} KB with fonts ${total.font.toFixed(1)} KB ` +
+  `first screen of a deployment build (${chromePath ? 'as fetched by Chromium' : 'from the build manifest'}), gzip: ` +
+    `JavaScript ${total.js.toFixed(2)} KB (budget ${BUDGET_KB.js}), CSS ${css.toFixed(1)} KB with fonts ${total.font.toFixed(1)} KB ` +
     `(budget ${BUDGET_KB.css})`,
 )
-const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
 const screens = Object.keys(manifest).filter((k) => k.includes('src/pages/') && manifest[k].isDynamicEntry)
 console.log(`screens in their own chunks: ${screens.length}`)
 

@@ -6,7 +6,8 @@ import { APP_VERSION, type BuildSettings } from './config/appConfig'
 import { createWebPlatform } from './platform/web'
 import { createUiHost } from './platform/uiHost'
 import { installBackKey } from './platform/backKey.web'
-import { routes } from './router/routes'
+import { tabRoutes } from './router/tabRoutes'
+import { loadScreenDirectory } from './router/registry'
 import { startHomeRequests } from './pages/index/firstRequests'
 import './styles.css'
 
@@ -43,4 +44,11 @@ app.mount('#app')
 startAppObject(client)
 // The home tab is the first screen: its first answers are asked now, while its chunk is still loading.
 startHomeRequests(client.http)
-void client.pageStack.navigate('reLaunch', routes.index.path)
+void client.pageStack.navigate('reLaunch', tabRoutes.index.path)
+
+// The screens' directory (the route table and every screen's loader) is not the first screen's: it is
+// asked for once the page has loaded, so the first tap on another screen does not wait a round trip
+// for it; at once when the app was opened by a launch link, whose screen opens next.
+const listScreens = () => void loadScreenDirectory().catch(() => undefined)
+if (window.location.search) listScreens()
+else window.addEventListener('load', () => setTimeout(listScreens, 0), { once: true })

@@ -4,7 +4,7 @@ import type { Platform } from '@/platform'
 import { createPageStack, type PageStack } from '@/platform/screens'
 import { createSessionStore, type SessionStore } from '@/store/session'
 import { createRouter, type MRouter } from '@/router/mRouter'
-import { buildRegistry } from '@/router/registry'
+import { loadRouteTable, screenLookup } from '@/router/registry'
 import { createHttp, type Http } from '@/utils/http'
 import { createApi, type Api } from '@/utils/api'
 import type { ScreenDefinition } from '@/platform/screens'
@@ -37,10 +37,11 @@ export function createClient(options: ClientOptions): Client {
   const { platform } = options
   const appConfig = createAppConfig(options.settings, platform.system.platform, options.origin, options.random)
   const store = createSessionStore(platform.storage)
-  const registry = options.registry ?? buildRegistry()
-  const pageStack = createPageStack((path) => registry.get(path))
+  const { registry } = options
+  const pageStack = createPageStack(registry ? (path) => registry.get(path) : screenLookup())
   const mRouter = createRouter({
     hasLogin: () => store.hasLogin,
+    routeTable: loadRouteTable,
     navigate: pageStack.navigate,
     back: pageStack.back,
   })

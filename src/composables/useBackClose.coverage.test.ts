@@ -13,6 +13,7 @@ const REGISTERED_BY: Record<string, string> = {
   'platform/DemoCashier.vue': 'App.vue',
   'platform/DemoMiniProgram.vue': 'App.vue',
   'platform/DemoPartnerApp.vue': 'App.vue',
+  'platform/DemoWechatChooser.vue': 'App.vue',
 }
 
 const SRC = join(__dirname, '..')

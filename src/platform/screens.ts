@@ -103,7 +103,7 @@ function run<K extends HookName>(entry: PageEntry | undefined, name: K, ...args:
  * The page stack: screens opened on top of each other stay alive beneath the top one, with their
  * state and scroll position; tab screens stay alive once created until a relaunch.
  */
-export function createPageStack(lookup: (path: string) => ScreenDefinition | undefined) {
+export function createPageStack(lookup: (path: string) => ScreenDefinition | undefined | Promise<ScreenDefinition | undefined>) {
   let nextId = 1
   const state = reactive({
     stack: [] as PageEntry[],
@@ -172,7 +172,9 @@ export function createPageStack(lookup: (path: string) => ScreenDefinition | und
   async function navigate(mode: NavMode, address: string): Promise<boolean> {
     return serial(async () => {
       const { path, query } = splitAddress(address)
-      const screen = lookup(path)
+      const found = lookup(path)
+      // Screens other than the tabs are known once the screens' directory has loaded.
+      const screen = found instanceof Promise ? await found : found
       if (!screen) return false
       if (mode === 'switchTab' ? !screen.isTab : mode !== 'reLaunch' && screen.isTab) return false
 

@@ -17,7 +17,7 @@ import type { FileService } from './files'
 import type { PicturePicker } from './picturePicker'
 import type { PhotoAlbum } from './album'
 import type { PosterPainter } from './poster'
-import { loadOnce } from './lazy'
+import { lazyMethods, loadOnce } from './lazy'
 
 function webStorage(): KeyValueStorage {
   try {
@@ -40,28 +40,14 @@ export interface WebPlatformOptions {
 
 const webFetch: typeof fetch = (input, init) => window.fetch(input, init)
 
-function lazyFiles(): FileService {
-  const files = loadOnce(() => import('./files').then((m) => m.createWebFiles({ fetch: webFetch, document, url: URL })))
-  return {
-    download: async (url) => (await files.get()).download(url),
-    openDocument: async (filePath, fileType) => (await files.get()).openDocument(filePath, fileType),
-  }
-}
+const lazyFiles = (): FileService =>
+  lazyMethods(() => import('./files').then((m) => m.createWebFiles({ fetch: webFetch, document, url: URL })), ['download', 'openDocument'])
 
-function lazyPicturePicker(): PicturePicker {
-  const picker = loadOnce(() => import('./picturePicker').then((m) => m.createWebPicturePicker({ document, url: URL, fetch: webFetch })))
-  return {
-    choose: async () => (await picker.get()).choose(),
-    readBase64: async (path) => (await picker.get()).readBase64(path),
-  }
-}
+const lazyPicturePicker = (): PicturePicker =>
+  lazyMethods(() => import('./picturePicker').then((m) => m.createWebPicturePicker({ document, url: URL, fetch: webFetch })), ['choose', 'readBase64'])
 
-function lazyAlbum(): PhotoAlbum {
-  const album = loadOnce(() =>
-    import('./album').then((m) => m.createWebAlbum({ fetch: webFetch, document, url: URL, base: () => window.location.href })),
-  )
-  return { save: async (path) => (await album.get()).save(path) }
-}
+const lazyAlbum = (): PhotoAlbum =>
+  lazyMethods(() => import('./album').then((m) => m.createWebAlbum({ fetch: webFetch, document, url: URL, base: () => window.location.href })), ['save'])
 
 function lazyPoster(): PosterPainter {
   const poster = loadOnce(() => import('./poster').then((m) => m.createWebPoster()))
@@ -74,22 +60,9 @@ function lazyPoster(): PosterPainter {
 }
 
 // Payment and WeChat sign-in are asked for long after the first screen: their modules load with the first use.
-function lazyPayment(load: () => Promise<PaymentService>): PaymentService {
-  const payment = loadOnce(load)
-  return {
-    alipay: async (orderInfo) => (await payment.get()).alipay(orderInfo),
-    wechatPay: async (request) => (await payment.get()).wechatPay(request),
-  }
-}
+const lazyPayment = (load: () => Promise<PaymentService>): PaymentService => lazyMethods(load, ['alipay', 'wechatPay'])
 
-function lazyWechatAuth(load: () => Promise<WechatAuth>): WechatAuth {
-  const auth = loadOnce(load)
-  return {
-    provider: 'weixin',
-    login: async () => (await auth.get()).login(),
-    getUserInfo: async () => (await auth.get()).getUserInfo(),
-  }
-}
+const lazyWechatAuth = (load: () => Promise<WechatAuth>): WechatAuth => ({ provider: 'weixin', ...lazyMethods(load, ['login', 'getUserInfo']) })
 
 /** The browser's implementations of the platform services. */
 export function createWebPlatform(uiHost: UiHost, options: WebPlatformOptions): Platform {

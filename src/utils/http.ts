@@ -32,12 +32,13 @@ export interface AnswerReader<T> {
  * status, a cut or unreadable body): the server may have done what was asked.
  */
 export class HttpFailure extends Error {
-  override name = 'HttpFailure'
-  constructor(
-    message: string,
-    readonly answerLost = false,
-  ) {
+  // Set in the constructor, not as class fields: lowered for the build's target, fields bring
+  // helper functions into the first screen's script.
+  declare readonly answerLost: boolean
+  constructor(message: string, answerLost = false) {
     super(message)
+    this.name = 'HttpFailure'
+    this.answerLost = answerLost
   }
 }
 
