@@ -109,6 +109,24 @@ function homePartsChunk() {
   }
 }
 
+const PRODUCT_PART = /src[\\/](components[\\/](product[\\/]|RichText\.vue|MacEmpty\.vue)|composables[\\/]use(OptionPicker|SpecPicker)\.ts|utils[\\/](richText|richTextLinks|flags|cart)\.ts)/
+const TAB_MODULES = TAB_ROUTES.map((name) => fileURLToPath(new URL(`./src${tabRoutes[name].path}.vue`, import.meta.url)))
+
+/**
+ * The pieces of the product screens (gallery, price, description, option sheet and their helpers)
+ * in one chunk: split by the combinations of product screens that use them, a product opened cold
+ * was two dozen files, and a phone keeps six connections to a server, so it took five round trips
+ * to arrive. What the entry or a tab screen holds stays there (the tabs are precached; the group
+ * would be precached whole with them).
+ */
+function productPartsChunk() {
+  let kept: Set<string> | null = null
+  return (id: string, graph: ModuleGraph): string | null => {
+    kept ??= new Set([ENTRY_MODULE, ...TAB_MODULES].flatMap((m) => [...staticClosure(m, graph)]))
+    return !kept.has(id) && PRODUCT_PART.test(id) ? 'product-parts' : null
+  }
+}
+
 /**
  * The first screen is always the home tab, so the page asks for its chunk (and the chunks and styles
  * it imports) beside the entry script instead of after it, and for the chunks the entry imports
@@ -330,7 +348,13 @@ export default defineConfig(({ mode }) => {
       output: {
         // Only the modules named: what they import from the entry stays in the entry.
         entryFileNames: 'assets/app-[hash].js',
-        codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: homePartsChunk(), debugName: 'home-parts' }] },
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: homePartsChunk(), debugName: 'home-parts' },
+            { name: productPartsChunk(), debugName: 'product-parts' },
+          ],
+        },
       },
     },
   },

@@ -9,7 +9,6 @@ import { createWebLaunch } from './launch'
 import { createWebPartner, lazyDemoPartner } from './partner'
 import type { WechatAuth } from './wechatAuth'
 import { createWebUpgrade } from './upgrade'
-import { createWebCache } from './cache'
 import { createWebClipboard } from './clipboard'
 import type { PaymentService } from './payment'
 import { createWebBrowser } from './browser'
@@ -103,7 +102,8 @@ export function createWebPlatform(uiHost: UiHost, options: WebPlatformOptions): 
       offer: (offer) => uiHost.openUpgrade(offer),
       online: () => navigator.onLine,
     }),
-    cache: createWebCache(),
+    // Clearing the picture cache (settings) loads its module with the first use.
+    cache: lazyMethods(() => import('./cache').then((m) => m.createWebCache()), ['clear']),
     clipboard: createWebClipboard(),
     payment: lazyPayment(() =>
       demoDevice

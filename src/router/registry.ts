@@ -10,16 +10,23 @@ export type ScreenLookup = (path: string) => ScreenDefinition | undefined | Prom
 type ScreenDirectory = typeof import('./screenLoaders')
 
 let directory: Promise<ScreenDirectory> | null = null
+let loadedDirectory: ScreenDirectory | null = null
+
+/** The screens' directory if it has loaded already, else null. */
+export const screenDirectoryNow = (): ScreenDirectory | null => loadedDirectory
 
 /**
  * The screens' directory (the route table and every screen's loader), loaded once. A failed load
  * (no network, and not kept by the service worker) is tried again by the next navigation.
  */
 export function loadScreenDirectory(): Promise<ScreenDirectory> {
-  directory ??= import('./screenLoaders').catch((error: unknown) => {
-    directory = null
-    throw error
-  })
+  directory ??= import('./screenLoaders').then(
+    (loaded) => (loadedDirectory = loaded),
+    (error: unknown) => {
+      directory = null
+      throw error
+    },
+  )
   return directory
 }
 

@@ -4,6 +4,7 @@ import { routes } from './routes'
 import { screenDefinition, TAB_ROUTES } from './tabRoutes'
 
 export { routes }
+export { FIRST_REQUESTS } from './firstRequests'
 
 /**
  * The screens' directory, one chunk: every screen's loader (one chunk per screen, found at the path
