@@ -33,6 +33,7 @@ const platform = createWebPlatform(uiHost, {
   currentVersion: APP_VERSION,
   // The build's service worker (vite.config.ts) beside index.html; a development server has none.
   serviceWorkerUrl: import.meta.env.PROD ? './sw.js' : null,
+  paymentMiniProgramId: import.meta.env.VITE_WX_MINI_PROGRAM_ID ?? '',
 })
 const client = createClient({ settings, platform, origin: window.location.origin })
 

@@ -198,9 +198,12 @@ export default defineRoutes((r, world) => {
   r.member('/m/freeOrder/payOrder', (ctx) => {
     const order = ownOrder(world, ctx.member, ctx.text('unionOrder_id'))
     if (!order || order.freeProductId === undefined) return fail('订单不存在')
-    const answer = answerPayOrder(world, ctx)
     const plugid = world.freeProducts.find((free) => free.id === order.freeProductId)?.plugid ?? ''
-    const wechat = answer.state === 'ok' && answer.code === PAY_CODE.handOff && ctx.text('paytype') === PAY_TYPES.wechat
+    const byWechat = ctx.text('paytype') === PAY_TYPES.wechat
+    // A claim with nothing due is paid "by WeChat" (the client's only way for it): for a product with
+    // a consultant that is a real WeChat hand-off, of 0.00, since the invitation comes with it.
+    const answer = answerPayOrder(world, ctx, { handOffNothingDue: byWechat && plugid !== '' })
+    const wechat = answer.state === 'ok' && answer.code === PAY_CODE.handOff && byWechat
     return wechat && plugid ? { ...answer, plugStatus: 1, plugid } : answer
   })
 })
