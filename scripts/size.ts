@@ -92,8 +92,9 @@ if (!chromePath) console.warn('No Chromium found: counting from the build manife
 const files = chromePath ? await fetchedByBrowser(chromePath) : namedByBuild()
 const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
 
-// The screens' directory (the route table and every screen's loader) is asked for once the page has
-// loaded, for the screens opened later: not the first screen's, it counts with the background below.
+// Two pieces are asked for once the page has loaded, not for the first screen: the screens' directory
+// (the route table and every screen's loader, for the screens opened later) and the service worker's
+// registration. They count with the background below.
 const closure = (keys: string[]) => {
   const seen = new Set<string>()
   const visit = (key: string) => {
@@ -106,15 +107,16 @@ const closure = (keys: string[]) => {
 }
 const homeKey = Object.keys(manifest).find((k) => k.endsWith('src/pages/index/index.vue')) ?? ''
 const shellFiles = closure(['index.html', homeKey])
-const directory = [...closure(['src/router/screenLoaders.ts'])].filter((file) => !shellFiles.has(file))
-if (directory.length === 0) throw new Error('no chunk of the screens\' directory in the build manifest')
+const afterLoad = ['src/router/screenLoaders.ts', 'src/platform/upgradeWorker.ts']
+const afterLoadFiles = [...closure(afterLoad)].filter((file) => !shellFiles.has(file))
+if (afterLoad.some((key) => !manifest[key])) throw new Error(`not in the build manifest: ${afterLoad.join(', ')}`)
 
 const total = { js: 0, css: 0, font: 0 }
 const rows: string[] = []
 const later: string[] = []
 for (const [file, { kind, kb }] of files) {
   const row = `${kb.toFixed(1).padStart(7)} KB  ${file}`
-  if (directory.includes(file)) {
+  if (afterLoadFiles.includes(file)) {
     later.push(row)
     continue
   }
@@ -123,7 +125,7 @@ for (const [file, { kind, kb }] of files) {
   rows.push(row)
 }
 console.log(rows.sort().join('\n'))
-if (later.length) console.log(`after the page has loaded, the screens' directory:\n${later.sort().join('\n')}`)
+if (later.length) console.log(`after the page has loaded (the screens' directory, the worker's registration):\n${later.sort().join('\n')}`)
 // A font is part of the styles' cost: it is fetched because a style sheet names it.
 const css = total.css + total.font
 console.log(

@@ -99,6 +99,8 @@ export function createWebPlatform(uiHost: UiHost, options: WebPlatformOptions): 
       register: async () => {
         const url = options.serviceWorkerUrl
         if (!url || !('serviceWorker' in navigator)) return null
+        // Once the page has loaded: the worker and its precaching do not compete with the first screen.
+        if (document.readyState !== 'complete') await new Promise((loaded) => window.addEventListener('load', loaded, { once: true }))
         return (await import('./upgradeWorker')).registerWorker(url)
       },
       offer: (offer) => uiHost.openUpgrade(offer),
