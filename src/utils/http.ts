@@ -186,6 +186,8 @@ export function createHttp(deps: HttpDeps): Http {
     const answer = post(path, params)
     // A failure is shown by post; the screen that takes the answer handles its own side.
     answer.catch(() => undefined)
+    // Answers no screen took (its chunk failed to load) are not kept past their time.
+    for (const [key, kept] of ahead) if (now() - kept.at > AHEAD_KEEP_MS) ahead.delete(key)
     ahead.set(callKey(path, params), { answer, at: now() })
   }
 
