@@ -19,7 +19,7 @@ const BUDGET_KB = { js: 60, css: 15, background: 150 }
 const outDir = join(REPO_ROOT, 'dist-size')
 // The demo's own secret: the first screen's requests must be answered, as in `npm start`. What a
 // member's phone downloads is a deployment build, which carries none of the demo's stand-ins.
-const { secret, digest } = prepareDemoEnv('')
+const { secret, digest, securityPolicy } = prepareDemoEnv('')
 process.env.VITE_DEMO_DEVICE = ''
 await build({ root: REPO_ROOT, mode: 'production', logLevel: 'warn', build: { outDir, manifest: true, emptyOutDir: true } })
 
@@ -30,7 +30,7 @@ const gzipKb = (body: Buffer) => gzipSync(body, { level: 9 }).length / 1024
 const fetchedPaths = new Set<string>()
 
 async function fetchedByBrowser(executablePath: string): Promise<Map<string, { kind: Kind; kb: number }>> {
-  const server = await serveDemo({ port: 0, secret, digest, staticDir: outDir })
+  const server = await serveDemo({ port: 0, secret, digest, staticDir: outDir, securityPolicy })
   const browser = await chromium.launch({ executablePath, args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'] })
   const files = new Map<string, { kind: Kind; kb: number }>()
   try {

@@ -8,6 +8,7 @@ import { createUiHost } from './platform/uiHost'
 import { installBackKey } from './platform/backKey.web'
 import { tabRoutes } from './router/tabRoutes'
 import { loadScreenDirectory } from './router/registry'
+import { storedCart } from './types/session'
 import { startHomeRequests } from './pages/index/firstRequests'
 import './styles.css'
 
@@ -22,6 +23,7 @@ const settings: BuildSettings = {
   VITE_WX_MINI_PROGRAM_ID: import.meta.env.VITE_WX_MINI_PROGRAM_ID,
   VITE_PDD_MINI_PROGRAM_ID: import.meta.env.VITE_PDD_MINI_PROGRAM_ID,
   VITE_CS_CHAT_URL: import.meta.env.VITE_CS_CHAT_URL,
+  VITE_KNOWN_HOSTS: import.meta.env.VITE_KNOWN_HOSTS,
   VITE_SITE_RECORD_NO: import.meta.env.VITE_SITE_RECORD_NO,
   VITE_DEMO_DEVICE: __DEMO_DEVICE__ ? '1' : '',
   VITE_DEV_CONTAINER: import.meta.env.VITE_DEV_CONTAINER,
@@ -35,7 +37,7 @@ const platform = createWebPlatform(uiHost, {
   serviceWorkerUrl: import.meta.env.PROD ? './sw.js' : null,
   paymentMiniProgramId: import.meta.env.VITE_WX_MINI_PROGRAM_ID ?? '',
 })
-const client = createClient({ settings, platform, origin: window.location.origin })
+const client = createClient({ settings, platform, storedCart, origin: window.location.origin })
 
 const app = createApp(App, { uiHost })
 installClient(app, client)

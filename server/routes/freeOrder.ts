@@ -10,6 +10,7 @@ import { defineRoutes, type MemberContext, type RouteContext } from './define'
 import { MEMO_LIMIT } from './order'
 import { PAY_CODE, PAY_TYPES, answerPayOrder, ownOrder } from './payment'
 import { memberAddress } from './receiver'
+import { sentText } from '../request'
 
 // Claims are counted by the China calendar day, the day the member sees.
 const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
@@ -56,7 +57,7 @@ function amounts(free: FreeProductRow) {
   return { goods: money(goods), postage: money(postage), total: money(goods.plus(postage)) }
 }
 
-const plain = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim())
+const plain = sentText
 
 function saveClaim(world: World, ctx: MemberContext): OrderRow {
   const { member, now } = ctx

@@ -93,7 +93,8 @@ describe('the company news list', () => {
 describe('a news article', () => {
   async function openArticle(cmsArticle: Record<string, unknown>, articleClass = cmsArticle.articleClass) {
     const scripted = scriptedFetch({ '/m/news/ajaxFrame': { state: 'ok', articleClass, cmsArticle } })
-    app = await mountApp('informationcon?id=3', { fetch: scripted.fetch })
+    // The company's own news pages live on a host the build names.
+    app = await mountApp('informationcon?id=3', { fetch: scripted.fetch, settings: { VITE_KNOWN_HOSTS: 'news.example' } })
     return { ...app, calls: scripted.calls }
   }
 
@@ -104,6 +105,14 @@ describe('a news article', () => {
     expect(t.top().text()).not.toContain('年度报告')
     expect(t.top().text()).not.toContain('2026-12-14')
     expect(t.top().find('video').exists()).toBe(false)
+  })
+
+  it('of class 2 on a host the app does not know shows no page of it, and offers the system browser', async () => {
+    const t = await openArticle({ title: '年度报告', createDate: '', articleClass: 2, url: 'https://elsewhere.example/report.html' })
+    expect(t.top().find('iframe').exists()).toBe(false)
+    expect(t.top().find('.web-view__address').text()).toBe('https://elsewhere.example/report.html')
+    await t.top().find('.web-view__outside .van-button').trigger('click')
+    expect(t.browser.opened).toEqual(['https://elsewhere.example/report.html'])
   })
 
   it('of class 1 shows title, date and the video', async () => {
