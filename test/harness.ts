@@ -6,10 +6,13 @@ import type { ScreenDefinition } from '@/platform/screens'
 import { createUiHost } from '@/platform/uiHost'
 import { createWebUi } from '@/platform/ui.web'
 import { routes, type RouteName } from '@/router/routes'
-import { buildRegistry } from '@/router/registry'
+import { screenLookup } from '@/router/registry'
 import { storedCart } from '@/types/session'
 import { createFakePlatform, type FakePlatformOptions } from './fakePlatform'
 import { trackScreenLoads } from './pendingLoads'
+
+/** The screens of `registry`, or of the route table, with their loads watched by the shared setup. */
+const watchedScreens = (registry?: Map<string, ScreenDefinition>) => trackScreenLoads(registry ? (path) => registry.get(path) : screenLookup())
 
 export const TEST_SETTINGS: BuildSettings = {
   VITE_API_BASE_URL: 'http://mall.test',
@@ -37,7 +40,8 @@ export function makeClient(options: MountOptions = {}) {
     settings: { ...TEST_SETTINGS, ...options.settings },
     platform: fake.platform,
     storedCart,
-    registry: trackScreenLoads(options.registry ?? buildRegistry()),
+    registry: options.registry,
+    screens: watchedScreens(options.registry),
     now: options.now,
   })
   return { client, ...fake }
@@ -56,7 +60,8 @@ export async function mountApp(route: RouteName | string = 'index', options: Mou
     settings: { ...TEST_SETTINGS, ...options.settings },
     platform: fake.platform,
     storedCart,
-    registry: trackScreenLoads(options.registry ?? buildRegistry()),
+    registry: options.registry,
+    screens: watchedScreens(options.registry),
     now: options.now,
   })
   const wrapper = mount(App, {

@@ -1,4 +1,5 @@
 import type { ScreenDefinition } from '@/platform/screens'
+import type { ScreenLookup } from '@/router/registry'
 
 /**
  * Screen loads under way. A screen opened near a test's end (a tap, a launch link's timer) goes on
@@ -8,21 +9,32 @@ import type { ScreenDefinition } from '@/platform/screens'
 const pending = new Set<Promise<unknown>>()
 const tracked = new WeakSet<ScreenDefinition>()
 
-/** Makes every load of `registry`'s screens one the setup awaits; returns the same registry. */
-export function trackScreenLoads(registry: Map<string, ScreenDefinition>): Map<string, ScreenDefinition> {
-  for (const screen of registry.values()) {
-    if (tracked.has(screen)) continue
-    tracked.add(screen)
-    const load = screen.load
-    screen.load = () => {
-      const loading = load()
-      pending.add(loading)
-      const done = () => void pending.delete(loading)
-      loading.then(done, done)
-      return loading
-    }
+function track(screen: ScreenDefinition | undefined): ScreenDefinition | undefined {
+  if (!screen || tracked.has(screen)) return screen
+  tracked.add(screen)
+  const load = screen.load
+  screen.load = () => {
+    const loading = load()
+    pending.add(loading)
+    const done = () => void pending.delete(loading)
+    loading.then(done, done)
+    return loading
   }
-  return registry
+  return screen
+}
+
+/** `lookup`, with every load of the screens it finds one that the setup awaits. */
+export function trackScreenLoads(lookup: ScreenLookup): ScreenLookup {
+  return (path) => {
+    const found = lookup(path)
+    if (found instanceof Promise) {
+      pending.add(found)
+      const done = () => void pending.delete(found)
+      found.then(done, done)
+      return found.then(track)
+    }
+    return track(found)
+  }
 }
 
 /** Resolves once no screen load is under way (loads that start meanwhile included). */
