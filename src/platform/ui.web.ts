@@ -34,19 +34,29 @@ export function createWebUi(host: Pick<UiHost, 'openActionSheet' | 'openModal'>)
       })
       .catch((error: unknown) => console.warn('the message could not be shown', error))
   }
+  // A message is a live region, so a screen reader reads it out: politely (a status) while the
+  // member goes on, at once (an alert) for a failure. Vant's toast hands attributes it does not know
+  // to its popup element, whose `role="dialog"` this replaces.
+  function show(text: string, duration: number, icon: 'success' | undefined, role: 'status' | 'alert') {
+    withVant((ui) => {
+      message?.close()
+      message = ui.showToast({
+        message: text,
+        duration,
+        forbidClick: false,
+        overlay: false,
+        position: 'middle',
+        ...(icon ? { type: icon } : {}),
+        ...({ role, tabindex: -1 } as object),
+      })
+    })
+  }
   return {
     toast(text, duration = 2000, icon) {
-      withVant((ui) => {
-        message?.close()
-        message = ui.showToast({
-          message: text,
-          duration,
-          forbidClick: false,
-          overlay: false,
-          position: 'middle',
-          ...(icon ? { type: icon } : {}),
-        })
-      })
+      show(text, duration, icon, 'status')
+    },
+    failure(text) {
+      show(text, 2000, undefined, 'alert')
     },
     modal(options) {
       return new Promise((resolve) => host.openModal(options, resolve))
