@@ -3,7 +3,7 @@ import type { Locator } from 'playwright-core'
 import type { World } from '../server/seed/types'
 import { routes, TAB_ROUTES, tabBar, type RouteName } from '../src/router/routes'
 import { axeFindings, type AxeFinding } from './axe'
-import { openSession, signInAs, topLayer, type Session } from './kit'
+import { cartLine, openSession, signInAs, storeCart, topLayer, type Session } from './kit'
 
 // axe-core's rules, as they come, on every screen of the route table and on each kind of sheet and
 // dialog: no violation of impact serious or critical. Then what a screen reader relies on (titles,
@@ -16,6 +16,9 @@ let s: Session
 beforeAll(async () => {
   s = await openSession()
   await signInAs(s, '13800000001')
+  // A line in the cart, so the cart tab shows its lines and its bar rather than the empty block.
+  const product = s.world.products.find((p) => p.pageType === 1)!
+  await storeCart(s, [cartLine(s, product, product.discountPrice)])
   s.page.on('request', () => void inFlight++)
   s.page.on('requestfinished', () => void inFlight--)
   s.page.on('requestfailed', () => void inFlight--)
@@ -137,6 +140,7 @@ describe('axe-core on every screen', () => {
       await s.page.locator('nav.tab-bar button', { hasText: tab.text }).click()
       await expect.poll(() => topLayer(s.page).locator(`[data-page="${routes[tab.route].path}"]`).isVisible(), { timeout: 10000 }).toBe(true)
       await quiet()
+      if (tab.route === 'cart') expect(await topLayer(s.page).locator('.cart-line').count()).toBe(1)
       found[tab.route] = await axeFindings(s.page)
     }
     expect(found).toEqual({ index: [], category: [], cart: [], my: [] })

@@ -64,7 +64,7 @@ export function createWebUi(host: Pick<UiHost, 'openActionSheet' | 'openModal'>)
     showLoading(title) {
       withVant((ui) => {
         loading?.close()
-        loading = ui.showLoadingToast({ message: title, duration: 0, forbidClick: false, overlay: false })
+        loading = ui.showLoadingToast({ message: title, duration: 0, forbidClick: false, overlay: false, ...({ role: 'status', tabindex: -1 } as object) })
       })
     },
     hideLoading() {
