@@ -296,29 +296,58 @@ describe('what a screen reader follows', () => {
 })
 
 describe('pinch zoom', () => {
-  it('is allowed, and the bars and sheets stay where they stood', async () => {
+  /** Where each element stands in the page's layout, px; null for one not found. */
+  const places = (selectors: string[]) =>
+    s.page.evaluate(
+      (all) =>
+        all.map((selector) => {
+          const box = document.querySelector(selector)?.getBoundingClientRect()
+          return box ? [box.top, box.bottom, box.left, box.right].map(Math.round) : null
+        }),
+      selectors,
+    )
+
+  /** Two fingers drawn apart, as a member zooms in. */
+  async function pinch() {
+    const cdp = await s.page.context().newCDPSession(s.page)
+    await cdp.send('Input.synthesizePinchGesture', { x: 195, y: 300, scaleFactor: 2.5, relativeSpeed: 1600 })
+    await cdp.detach()
+    await expect.poll(() => s.page.evaluate(() => window.visualViewport?.scale ?? 1)).toBeGreaterThan(1.5)
+  }
+
+  it('is allowed by the page, which has a description', async () => {
+    await s.page.goto(s.url)
     const viewport = await s.page.locator('meta[name="viewport"]').getAttribute('content')
     expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)/)
     const maximum = viewport?.match(/maximum-scale\s*=\s*([\d.]+)/)
     if (maximum) expect(Number(maximum[1])).toBeGreaterThanOrEqual(5)
     expect(await s.page.locator('meta[name="description"]').getAttribute('content')).toBeTruthy()
+  })
 
-    await open(`${routes.productDetail.path}?${QUERIES.productDetail!(s.world)}`)
-    await topLayer(s.page).getByRole('button', { name: '加入购物车' }).click()
-    await atRest(s.page.locator('.option-sheet:visible'))
-    const places = () =>
-      s.page.evaluate(() =>
-        ['.page-layer:not([aria-hidden]) .title-bar', '.page-layer:not([aria-hidden]) .product-bottom-bar', '.option-sheet'].map((selector) => {
-          const box = document.querySelector(selector)?.getBoundingClientRect()
-          return box ? [box.top, box.bottom, box.left, box.right].map(Math.round) : null
-        }),
-      )
-    const before = await places()
+  it.each<[string, () => Promise<void>, string[]]>([
+    [
+      'a product with its option sheet open',
+      async () => {
+        await open(`${routes.productDetail.path}?${QUERIES.productDetail!(s.world)}`)
+        await topLayer(s.page).getByRole('button', { name: '加入购物车' }).click()
+        await atRest(s.page.locator('.option-sheet:visible'))
+      },
+      ['.page-layer:not([aria-hidden]) .title-bar', '.page-layer:not([aria-hidden]) .product-bottom-bar', '.option-sheet'],
+    ],
+    [
+      'the cart tab',
+      async () => {
+        await s.page.goto(s.url)
+        await s.page.locator('nav.tab-bar button', { hasText: '购物车' }).click()
+        await expect.poll(() => topLayer(s.page).locator('.cart-line').count(), { timeout: 10000 }).toBe(1)
+      },
+      ['.page-layer:not([aria-hidden]) .title-bar', 'nav.tab-bar', '.cart-bar'],
+    ],
+  ])('%s: zoomed in, the bars and sheets stay where they stood', async (_, screen, selectors) => {
+    await screen()
+    const before = await places(selectors)
     expect(before).not.toContain(null)
-    const cdp = await s.page.context().newCDPSession(s.page)
-    await cdp.send('Input.synthesizePinchGesture', { x: 195, y: 300, scaleFactor: 2.5, relativeSpeed: 1600 })
-    await cdp.detach()
-    await expect.poll(() => s.page.evaluate(() => window.visualViewport?.scale ?? 1)).toBeGreaterThan(1.5)
-    expect(await places()).toEqual(before)
+    await pinch()
+    expect(await places(selectors)).toEqual(before)
   })
 })
