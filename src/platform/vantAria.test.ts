@@ -83,11 +83,11 @@ describe('Vant widgets mended for screen readers', () => {
     expect(document.getElementById(picker.getAttribute('aria-labelledby') ?? '')?.textContent).toBe('开户银行')
   })
 
-  it('a popup named by its own component keeps that name, and a tap-to-close overlay and close icon are named buttons', async () => {
+  it('a popup named by its own component keeps that name, its close icon is a named button and its overlay no button', async () => {
     await draw(() => h(Popup, { show: true, teleport: 'body', closeable: true, 'aria-label': '地区' }, () => h('p', '选择')))
     expect(document.querySelector('.van-popup')?.getAttribute('aria-label')).toBe('地区')
     expect(document.querySelector('.van-popup')?.hasAttribute('aria-labelledby')).toBe(false)
-    expect(document.querySelector('.van-overlay')?.getAttribute('aria-label')).toBe('关闭')
+    expect(['role', 'tabindex'].map((name) => document.querySelector('.van-overlay')?.getAttribute(name))).toEqual([null, null])
     expect(document.querySelector('.van-popup__close-icon')?.getAttribute('aria-label')).toBe('关闭')
   })
 })

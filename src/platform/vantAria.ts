@@ -9,7 +9,9 @@
  * - a stepper's minus and plus buttons and its input have no name.
  * - a field given `aria-label` puts it on its wrapper cell, where it names nothing: it moves to the
  *   field's input.
- * - a popup's overlay that closes it on a tap, and its close icon, are buttons without a name.
+ * - a popup's close icon is a button without a name. Its overlay, which closes it on a tap, is drawn
+ *   as a focusable button too; it is only the dimmed page beside the sheet, and the keyboard and a
+ *   screen reader close the sheet by its own buttons or the back key, so it is a button no more.
  * - a picker column is a list (`ul`) of buttons, which a list may not hold: the column is no list.
  * - a share sheet's option icons have no alt; the option's name is written beside them.
  *
@@ -75,7 +77,11 @@ function mend(root: Element) {
   each('[role="tab"][aria-controls]', mendTab)
   each('.van-stepper', mendStepper)
   each('.van-field', mendField)
-  each('.van-overlay[role="button"], .van-popup__close-icon[role="button"]', (button) => label(button, '关闭'))
+  each('.van-popup__close-icon[role="button"]', (button) => label(button, '关闭'))
+  each('.van-overlay[role="button"]', (overlay) => {
+    overlay.removeAttribute('role')
+    overlay.removeAttribute('tabindex')
+  })
   each('ul.van-picker-column__wrapper:not([role])', (column) => column.setAttribute('role', 'presentation'))
   each('img.van-share-sheet__image-icon:not([alt])', (icon) => icon.setAttribute('alt', ''))
   // Last: the titles above are all in place by now.
