@@ -3,7 +3,7 @@ import type { Locator } from 'playwright-core'
 import type { World } from '../server/seed/types'
 import { routes, TAB_ROUTES, tabBar, type RouteName } from '../src/router/routes'
 import { axeFindings, type AxeFinding } from './axe'
-import { cartLine, openSession, signInAs, storeCart, topLayer, type Session } from './kit'
+import { cartLine, checkOutCart, openSession, signInAs, storeCart, topLayer, type Session } from './kit'
 
 // axe-core's rules, as they come, on every screen of the route table and on each kind of sheet and
 // dialog: no violation of impact serious or critical. Then what a screen reader relies on (titles,
@@ -16,9 +16,9 @@ let s: Session
 beforeAll(async () => {
   s = await openSession()
   await signInAs(s, '13800000001')
-  // A line in the cart, so the cart tab shows its lines and its bar rather than the empty block.
-  const product = s.world.products.find((p) => p.pageType === 1)!
-  await storeCart(s, [cartLine(s, product, product.discountPrice)])
+  // A line in the cart (goods without options), so the cart tab shows its lines and its bar rather
+  // than the empty block, and the buying road has something to check out.
+  await storeCart(s, [cartLine(s, s.world.products.find((p) => p.name === '钙镁锌片 60片')!, 79)])
   s.page.on('request', () => void inFlight++)
   s.page.on('requestfinished', () => void inFlight--)
   s.page.on('requestfailed', () => void inFlight--)
@@ -151,6 +151,20 @@ describe('axe-core on every screen', () => {
     const path = routes[name].path
     await s.page.goto(`${s.url}?linkType=pages&linkId=${encodeURIComponent(query ? `${path}?${query}` : path)}`)
     await expect.poll(() => topLayer(s.page).locator(`[data-page="${path}"]`).isVisible(), { timeout: 10000 }).toBe(true)
+    await quiet()
+    expect(await axeFindings(s.page)).toEqual([])
+  })
+})
+
+describe('axe-core on the buying road', () => {
+  it('the confirmation of the cart’s line and the payment of its order, reached as a member reaches them', async () => {
+    await checkOutCart(s, 1)
+    const confirmation = topLayer(s.page).locator(`[data-page="${routes.submitOrder.path}"]`)
+    await expect.poll(() => confirmation.locator('.order-address__detail').count(), { timeout: 10000 }).toBe(1)
+    await quiet()
+    expect(await axeFindings(s.page)).toEqual([])
+    await confirmation.locator('.order-bar__pay').click()
+    await expect.poll(() => topLayer(s.page).locator(`[data-page="${routes.pay.path}"] .pay-panel`).count(), { timeout: 10000 }).toBe(1)
     await quiet()
     expect(await axeFindings(s.page)).toEqual([])
   })
@@ -337,6 +351,8 @@ describe('pinch zoom', () => {
     [
       'the cart tab',
       async () => {
+        // The stored cart comes back with the next load if a check-out emptied it.
+        await s.page.evaluate(() => localStorage.removeItem('cart'))
         await s.page.goto(s.url)
         await s.page.locator('nav.tab-bar button', { hasText: '购物车' }).click()
         await expect.poll(() => topLayer(s.page).locator('.cart-line').count(), { timeout: 10000 }).toBe(1)
