@@ -130,7 +130,7 @@ async function quiet() {
   await expect.poll(moving, { timeout: 4000 }).toBe(0)
 }
 
-const PUSHED = (Object.keys(routes) as RouteName[]).filter((name) => !TAB_ROUTES.includes(name))
+const PUSHED = (Object.keys(routes) as RouteName[]).filter((name) => !(TAB_ROUTES as readonly string[]).includes(name))
 
 describe('axe-core on every screen', () => {
   it('the four tabs, by taps on the tab bar', async () => {
