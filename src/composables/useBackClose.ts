@@ -51,46 +51,36 @@ function onShow(el: HTMLElement): boolean {
   return el.isConnected
 }
 
-const dialogsOnShow = () => [...document.querySelectorAll<HTMLElement>('[role="dialog"], [role="alertdialog"]')].filter(onShow)
+/** The dialog elements (Vant's popups, our own `role="dialog"`) on show now. */
+export const dialogsOnShow = () => [...document.querySelectorAll<HTMLElement>('[role="dialog"], [role="alertdialog"]')].filter(onShow)
 
-/** Of several dialogs, the one drawn on top: the highest z-index, the later one of equals. */
-const uppermost = (dialogs: HTMLElement[]) =>
-  dialogs.reduce<HTMLElement | null>((top, el) => (top && (Number(top.style.zIndex) || 0) > (Number(el.style.zIndex) || 0) ? top : el), null)
+/** What focus does for one overlay: where it was when the overlay opened, and the overlay's dialog. */
+export interface FocusTrail {
+  opener: HTMLElement | null
+  dialog: HTMLElement | null
+}
 
 /**
- * When the overlay opens, the keyboard and a screen reader go into it: the dialog element that
- * appeared with it (a Vant popup, or our own `role="dialog"`) takes focus, unless focus is inside
- * it already. When it closes, focus goes back to what had it before (the button that opened it),
- * unless it has moved on meanwhile to something outside the overlay; otherwise it would fall to the
- * page's body and the member would start again from the top of the screen.
+ * When the overlay opens, the keyboard and a screen reader go into it; when it closes, focus goes
+ * back to what had it before (see `overlayFocus.ts`, a chunk of its own that comes with the first
+ * overlay, so the first screen does not carry it). What it needs of the moment of opening or closing
+ * (the focused element, the dialogs on show already) is taken here, at that moment.
  */
 export function followFocus(isOpen: () => unknown) {
   if (typeof document === 'undefined') return
-  let opener: HTMLElement | null = null
-  let dialog: HTMLElement | null = null
+  const trail: FocusTrail = { opener: null, dialog: null }
   watch(
     () => Boolean(isOpen()),
     (open) => {
       const active = document.activeElement
       if (open) {
-        opener = active instanceof HTMLElement && active !== document.body ? active : null
+        trail.opener = active instanceof HTMLElement && active !== document.body ? active : null
         // Before the overlay is drawn: the dialogs on show already are not its own.
         const before = new Set(dialogsOnShow())
-        // Drawn at the next render, or a little later when its component comes as a chunk of its
-        // own (the shell's dialogs): looked for again on each frame for a second.
-        let frames = 60
-        const enter = () => {
-          if (!isOpen()) return
-          dialog = uppermost(dialogsOnShow().filter((el) => !before.has(el)))
-          if (dialog && !dialog.contains(document.activeElement)) dialog.focus({ preventScroll: true })
-          else if (!dialog && frames-- > 0) requestAnimationFrame(enter)
-        }
-        void nextTick(enter)
-        return
+        void import('./overlayFocus').then(({ enter }) => enter(trail, before, isOpen))
+      } else if (trail.opener || trail.dialog) {
+        void import('./overlayFocus').then(({ leave }) => leave(trail, active))
       }
-      const lost = !active || active === document.body || (dialog?.contains(active) ?? false)
-      if (lost && opener?.isConnected) opener.focus({ preventScroll: true })
-      opener = dialog = null
     },
     { immediate: true },
   )
