@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { h, type Component } from 'vue'
 import { usePage } from '@/platform/screens'
-import { mountApp } from '../test/harness'
+import { mountApp, settleUntil } from '../test/harness'
 import { testRegistry } from '../test/screens'
 
 // The shell names the browser's page after the screen on top, as its title bar shows it.
@@ -28,8 +28,11 @@ describe('the page title', () => {
       '/pages/about': { component: plain('about'), title: '关于我们' },
       '/pages/edit': { component: retitled, title: ' ' },
     })
+    document.title = ''
     const t = await mountApp('/pages/index/index', { registry })
     unmount = t.unmount
+    // The shell's screen-reader aids come as a chunk of their own.
+    await settleUntil(() => document.title !== '')
     const titles = [document.title]
     const go = async (step: () => Promise<unknown> | void) => {
       await step()

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, reactive, type Component } from 'vue'
+import { defineComponent, h, reactive } from 'vue'
 import { mountApp } from '../../test/harness'
 import { probeScreen, testRegistry, type ProbeLog } from '../../test/screens'
 import { useBackClose } from './useBackClose'
@@ -81,62 +81,5 @@ describe('useBackClose', () => {
     expect(t.stack.state.overlays).toEqual([])
     await t.stack.requestBack('backbutton')
     expect(t.sheet.closedByBack).toBe(0)
-  })
-})
-
-/**
- * A screen whose button opens a sheet of its own drawing (`role="dialog"`, as Vant's popups are),
- * with a field of the screen beside it and a button inside the sheet.
- */
-function focusScreen(sheet: { open: boolean }): Component {
-  return {
-    setup() {
-      useBackClose(
-        () => sheet.open,
-        () => (sheet.open = false),
-      )
-      return () =>
-        h('div', [
-          h('button', { class: 'opener', onClick: () => (sheet.open = true) }, '选择'),
-          h('input', { class: 'elsewhere' }),
-          sheet.open ? h('div', { class: 'sheet', role: 'dialog', tabindex: 0, 'aria-label': '选择' }, [h('button', { class: 'inside' }, '确定')]) : null,
-        ])
-    },
-  }
-}
-
-describe('focus follows an overlay', () => {
-  async function focusApp() {
-    const sheet = reactive({ open: false })
-    const registry = testRegistry({ '/pages/index/index': { component: focusScreen(sheet), isTab: true } })
-    const t = await mountApp('/pages/index/index', { registry })
-    unmount = t.unmount
-    const el = (selector: string) => document.querySelector<HTMLElement>(selector)
-    el('.opener')!.focus()
-    return { ...t, sheet, el }
-  }
-
-  it('goes into the sheet when it opens and back to what opened it when it closes, by the back key or otherwise', async () => {
-    const t = await focusApp()
-    for (const close of [() => t.client.pageStack.requestBack('backbutton'), () => void (t.sheet.open = false)]) {
-      t.el('.opener')!.click()
-      await t.settle()
-      expect(document.activeElement).toBe(t.el('.sheet'))
-      t.el('.inside')!.focus()
-      await close()
-      await t.settle()
-      expect(t.el('.sheet')).toBeNull()
-      expect(document.activeElement).toBe(t.el('.opener'))
-    }
-  })
-
-  it('stays where the member moved it outside the sheet before it closed', async () => {
-    const t = await focusApp()
-    t.sheet.open = true
-    await t.settle()
-    t.el('.elsewhere')!.focus()
-    t.sheet.open = false
-    await t.settle()
-    expect(document.activeElement).toBe(t.el('.elsewhere'))
   })
 })

@@ -12,8 +12,6 @@ import { pageKey } from '@/platform/screens'
  * the upper screen closes. It leaves the list when it closes, when its component goes and when its
  * screen closes. Outside a screen (the shell's dialogs and stand-ins) it stands whatever screen is
  * on top. Every overlay of the app registers here, so the back key never passes one by.
- *
- * Focus follows it too (see `followFocus`).
  */
 export function useBackClose(isOpen: () => unknown, close: () => void) {
   const { pageStack } = useClient()
@@ -36,52 +34,8 @@ export function useBackClose(isOpen: () => unknown, close: () => void) {
     void nextTick(register)
   }
   watch(shown, (open) => (open ? register() : drop()), { immediate: true })
-  followFocus(isOpen)
   onScopeDispose(() => {
     disposed = true
     drop()
   })
-}
-
-/** A dialog element on show: neither it nor a layer around it is hidden. */
-function onShow(el: HTMLElement): boolean {
-  for (let at: HTMLElement | null = el; at; at = at.parentElement) {
-    if (at.hidden || at.style.display === 'none' || at.getAttribute('aria-hidden') === 'true') return false
-  }
-  return el.isConnected
-}
-
-/** The dialog elements (Vant's popups, our own `role="dialog"`) on show now. */
-export const dialogsOnShow = () => [...document.querySelectorAll<HTMLElement>('[role="dialog"], [role="alertdialog"]')].filter(onShow)
-
-/** What focus does for one overlay: where it was when the overlay opened, and the overlay's dialog. */
-export interface FocusTrail {
-  opener: HTMLElement | null
-  dialog: HTMLElement | null
-}
-
-/**
- * When the overlay opens, the keyboard and a screen reader go into it; when it closes, focus goes
- * back to what had it before (see `overlayFocus.ts`, a chunk of its own that comes with the first
- * overlay, so the first screen does not carry it). What it needs of the moment of opening or closing
- * (the focused element, the dialogs on show already) is taken here, at that moment.
- */
-export function followFocus(isOpen: () => unknown) {
-  if (typeof document === 'undefined') return
-  const trail: FocusTrail = { opener: null, dialog: null }
-  watch(
-    () => Boolean(isOpen()),
-    (open) => {
-      const active = document.activeElement
-      if (open) {
-        trail.opener = active instanceof HTMLElement && active !== document.body ? active : null
-        // Before the overlay is drawn: the dialogs on show already are not its own.
-        const before = new Set(dialogsOnShow())
-        void import('./overlayFocus').then(({ enter }) => enter(trail, before, isOpen))
-      } else if (trail.opener || trail.dialog) {
-        void import('./overlayFocus').then(({ leave }) => leave(trail, active))
-      }
-    },
-    { immediate: true },
-  )
 }
