@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { h, type Component } from 'vue'
 import { usePage } from '@/platform/screens'
-import { mountApp, settleUntil } from '../test/harness'
+import { installScreenReaderAids } from '@/platform/screenReader'
+import { mountApp } from '../test/harness'
 import { testRegistry } from '../test/screens'
 
-// The shell names the browser's page after the screen on top, as its title bar shows it.
+// The browser's page is named after the screen on top, as its title bar shows it.
 
 let unmount: (() => void) | null = null
 afterEach(() => {
@@ -30,9 +31,8 @@ describe('the page title', () => {
     })
     document.title = ''
     const t = await mountApp('/pages/index/index', { registry })
-    unmount = t.unmount
-    // The shell's screen-reader aids come as a chunk of their own.
-    await settleUntil(() => document.title !== '')
+    const stopAids = installScreenReaderAids(document, t.client.pageStack)
+    unmount = () => (stopAids(), t.unmount())
     const titles = [document.title]
     const go = async (step: () => Promise<unknown> | void) => {
       await step()

@@ -34,21 +34,10 @@ export function createWebUi(host: Pick<UiHost, 'openActionSheet' | 'openModal'>)
       })
       .catch((error: unknown) => console.warn('the message could not be shown', error))
   }
-  // A message is a live region, so a screen reader reads it out: politely (a status) while the
-  // member goes on, at once (an alert) for a failure. Vant's toast hands attributes it does not know
-  // to its popup element, whose `role="dialog"` this replaces.
   function show(text: string, duration: number, icon: 'success' | undefined, role: 'status' | 'alert') {
     withVant((ui) => {
       message?.close()
-      message = ui.showToast({
-        message: text,
-        duration,
-        forbidClick: false,
-        overlay: false,
-        position: 'middle',
-        ...(icon ? { type: icon } : {}),
-        ...({ role, tabindex: -1 } as object),
-      })
+      message = ui.showMessage(text, duration, icon, role)
     })
   }
   return {
@@ -64,7 +53,7 @@ export function createWebUi(host: Pick<UiHost, 'openActionSheet' | 'openModal'>)
     showLoading(title) {
       withVant((ui) => {
         loading?.close()
-        loading = ui.showLoadingToast({ message: title, duration: 0, forbidClick: false, overlay: false, ...({ role: 'status', tabindex: -1 } as object) })
+        loading = ui.showLoading(title)
       })
     },
     hideLoading() {
