@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import type { NavTarget } from '@/router/mRouter'
-import { isAnswerLost, type PostOptions } from '@/utils/http'
+import { isAnswerLost, isNotSent, type PostOptions } from '@/utils/http'
 import { PAYMENT_BUSY_MS, useBusyPeriod } from './useBusyPeriod'
 import { UNPAID_ORDERS, useLostAnswer } from './useLostAnswer'
 
@@ -16,6 +16,8 @@ import { UNPAID_ORDERS, useLostAnswer } from './useLostAnswer'
  * - It stays disabled for the payment busy period after a tap, and for good once the order is saved.
  * - A save whose answer never came back (cut connection, timeout) is not an invitation to tap
  *   again: the member is told the order may have been placed and offered the orders awaiting payment.
+ *   A save asked while the device had no network never left it: the member is told so and may ask
+ *   again at once.
  *
  * @example
  * const submit = useOrderSubmit()
@@ -69,12 +71,17 @@ export function useOrderSubmit(options: { unpaidOrders?: NavTarget } = {}) {
     }
     void payButton.run(async () => {
       let answer: T
-      try {
-        answer = await post({ reportsLostAnswer: true })
-      } catch (error) {
-        // Any other failure was shown by http; the member may try again once the button is free.
-        if (isAnswerLost(error)) void lost.tell('save')
-        return
+      for (;;) {
+        try {
+          answer = await post({ reportsLostAnswer: true })
+          break
+        } catch (error) {
+          // Never sent (no network): nothing was saved, so the member may simply ask again.
+          if (isNotSent(error) && (await lost.offerRetry())) continue
+          // Any other failure was shown by http; the member may try again once the button is free.
+          if (isAnswerLost(error)) void lost.tell('save')
+          return
+        }
       }
       if (!answer) return
       saved.value = true
