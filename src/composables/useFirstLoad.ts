@@ -38,12 +38,15 @@ export function useFirstLoad(load: () => Promise<boolean | void> | boolean | voi
       state.value = 'missing'
       return state.value
     }
-    state.value = 'loading'
+    // Asked again once it stands (a screen that refreshes on every showing): what is on screen
+    // stays while the answer is on its way, and stays when it fails.
+    const shown = state.value === 'ready'
+    if (!shown) state.value = 'loading'
     let next: FirstLoadState
     try {
       next = (await load()) === false ? 'missing' : 'ready'
     } catch (error) {
-      next = isRefused(error) ? 'missing' : 'failed'
+      next = shown ? 'ready' : isRefused(error) ? 'missing' : 'failed'
     }
     if (mine === turn) state.value = next
     return state.value
