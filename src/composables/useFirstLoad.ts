@@ -16,18 +16,26 @@ export interface FirstLoad {
   retry(): void
 }
 
+export interface FirstLoadOptions {
+  /**
+   * The screen asks for one record by the id it was opened with: the server refusing it means the
+   * record is not there (an unknown or removed id), not that asking again may help.
+   */
+  missingOnRefusal?: boolean
+}
+
 /**
  * A screen's first load, so every screen says the same when it has nothing to show. `load` asks
  * for what the screen needs and answers false when there is nothing (an empty record, a hand-over
- * that was not there); a refusal of the server (an id it does not know) is `missing` too, and
- * any other failure `failed`, which "重新加载" asks again. Failures are shown by http as always.
+ * that was not there); with `missingOnRefusal` a refusal of the server (an id it does not know) is
+ * `missing` too; any other failure is `failed`, which "重新加载" asks again. Failures are shown by http as always.
  *
  * @example
- * const first = useFirstLoad(async () => { state.order = await http.post(...); return Boolean(state.order.id) })
+ * const first = useFirstLoad(async () => { state.order = await http.post(...); return Boolean(state.order.id) }, { missingOnRefusal: true })
  * onLoad((query) => { state.id = query.id ?? ''; void first.run(Boolean(state.id)) })
  * // <FirstLoad :load="first" missing="订单不存在">...</FirstLoad>
  */
-export function useFirstLoad(load: () => Promise<boolean | void> | boolean | void) {
+export function useFirstLoad(load: () => Promise<boolean | void> | boolean | void, options: FirstLoadOptions = {}) {
   const state = ref<FirstLoadState>('loading')
   let turn = 0
 
@@ -46,7 +54,7 @@ export function useFirstLoad(load: () => Promise<boolean | void> | boolean | voi
     try {
       next = (await load()) === false ? 'missing' : 'ready'
     } catch (error) {
-      next = shown ? 'ready' : isRefused(error) ? 'missing' : 'failed'
+      next = shown ? 'ready' : options.missingOnRefusal && isRefused(error) ? 'missing' : 'failed'
     }
     if (mine === turn) state.value = next
     return state.value

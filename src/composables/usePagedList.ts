@@ -20,6 +20,8 @@ export interface PagedListOptions<Answer> {
   /** The screen's defaults. */
   pageNumber?: number
   totalPage?: number
+  /** The list is the one an id names (a package, a coupon): a refusal of page 1 means it is not there. */
+  missingOnRefusal?: boolean
   /** Runs after an answer has been applied (rows and page fields set); `first` when it was page 1. */
   onAnswer?: (answer: Answer, first: boolean) => void
 }
@@ -76,7 +78,7 @@ export function usePagedList<Row, Answer extends PagedAnswer<Row> = PagedAnswer<
       return true
     } catch (error) {
       // `http` has shown the failure; the list keeps what it had.
-      if (page === 1 && turn === listTurn && !loaded.value) firstFailure.value = isRefused(error) ? 'missing' : 'failed'
+      if (page === 1 && turn === listTurn && !loaded.value) firstFailure.value = options.missingOnRefusal && isRefused(error) ? 'missing' : 'failed'
       return false
     } finally {
       pending--
