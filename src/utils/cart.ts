@@ -143,6 +143,22 @@ export function cleanAtLoad(cart: Cart, now: number): number {
   return removed
 }
 
+/**
+ * An order of cart lines was saved: those lines leave their shop (an emptied shop goes) and the
+ * cart is stored. Until then they stay, so a member who goes back from the confirmation, or whose
+ * save failed, finds the cart as it was.
+ */
+export function removeOrdered(store: CartWriter, shopKey: string, ordered: CartLine[]): void {
+  const shop = store.cart[shopKey]
+  if (!shop) return
+  removeSent(shop, ordered)
+  if (shop.list.length === 0) delete store.cart[shopKey]
+  store.setCart(store.cart)
+}
+
+/** What the cart adds to the hand-over of its check-out: the shop the ordered lines are in. */
+export const CART_SHOP_KEY = 'cartShop'
+
 export interface CartWriter {
   cart: Cart
   addCart(key: string, data: CartShop): void

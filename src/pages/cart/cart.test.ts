@@ -4,7 +4,7 @@ import type { World } from '../../../server/seed/types'
 import { routes } from '@/router/routes'
 import { buildRegistry } from '@/router/registry'
 import type { Cart, CartLine } from '@/types/session'
-import { mountApp } from '../../../test/harness'
+import { mountApp, settleUntil } from '../../../test/harness'
 import { demoFetch } from '../../../test/demo'
 import { probeScreen, testRegistry, type ProbeLog } from '../../../test/screens'
 
@@ -20,13 +20,14 @@ const PROTEIN = 1001 // 乳清蛋白粉: 口味 × 规格
 const KRILL = 1006 // 磷虾油, no options, 268.00
 
 /** The cart tab as the app registers it, with probes for the confirmation screens. */
-function registry(log: ProbeLog) {
+function registry(log: ProbeLog, realConfirmations = false) {
   const map = testRegistry({
     [routes.submitOrder.path]: { component: probeScreen('submitOrder', log) },
     [routes.pointSubmit.path]: { component: probeScreen('pointSubmit', log) },
   })
   const real = buildRegistry()
-  for (const path of [routes.cart.path, routes.productDetail.path]) map.set(path, real.get(path)!)
+  const kept = [routes.cart.path, routes.productDetail.path, ...(realConfirmations ? [routes.submitOrder.path, routes.pointSubmit.path] : [])]
+  for (const path of kept) map.set(path, real.get(path)!)
   return map
 }
 
@@ -56,19 +57,21 @@ interface Sent {
   body: Record<string, unknown>
 }
 
-async function openCart(makeCart: (world: World) => Cart, options: { signedIn?: boolean } = {}) {
+async function openCart(makeCart: (world: World) => Cart, options: { signedIn?: boolean; realConfirmations?: boolean; failSave?: () => boolean } = {}) {
   const demo = demoFetch()
   const sent: Sent[] = []
   const fetch: typeof globalThis.fetch = (input, init) => {
     const raw = String(init?.body ?? '')
     const json = new Headers(init?.headers).get('Content-Type')?.includes('json')
-    sent.push({ path: new URL(String(input)).pathname, body: json ? JSON.parse(raw) : Object.fromEntries(new URLSearchParams(raw)) })
+    const path = new URL(String(input)).pathname
+    sent.push({ path, body: json ? JSON.parse(raw) : Object.fromEntries(new URLSearchParams(raw)) })
+    if (path.endsWith('/saveOrder') && options.failSave?.()) return Promise.resolve(Response.json({ state: 'fail', message: '库存不足' }))
     return demo.fetch(input, init)
   }
   const storage: Record<string, string> = { cart: JSON.stringify(makeCart(demo.world)) }
   if (options.signedIn !== false) storage.accessToken = JSON.stringify(issueToken(demo.world, demo.world.members[0]))
   const log: ProbeLog = { events: [], queries: [] }
-  app = await mountApp('cart', { fetch, registry: registry(log), storage })
+  app = await mountApp('cart', { fetch, registry: registry(log, options.realConfirmations), storage })
   const a = app
   const shops = () => a.top().findAll('.cart-shop')
   const lines = (shop: number) => shops()[shop].findAll('.cart-line')
@@ -224,49 +227,54 @@ describe('cart tab', () => {
 })
 
 describe('check-out', () => {
-  it('posts the ticked lines as stored, hands over the answer with them as products, and takes them out of the cart', async () => {
+  it('posts the ticked lines as stored, hands over the answer with them as products, and keeps them: back finds the cart as it was', async () => {
     const s = await openCart(mixedCart)
     await tickLine(s, 1, 0)
+    const total = totalText(s)
     await checkout(s)
     const preview = s.sent.find((c) => c.path === '/m/order/getPaymentList')
     const sentLine = { ...proteinLine(s.world, 0), selected: true }
     expect(preview?.body).toEqual({ cartItemEntityList: [sentLine], orderType: 0 })
     expect(s.currentPath()).toBe(routes.submitOrder.path)
     expect(s.log.queries).toEqual([{}])
-    expect(s.client.api.globalData.orderData).toMatchObject({ products: [sentLine], productTotalPrice: '158.00', data: [{ product_id: PROTEIN, price: '158.00' }] })
-    expect(s.stored()['999'].list.map((l) => l.product_id)).toEqual([KRILL])
+    expect(s.client.api.globalData.orderData).toMatchObject({ products: [sentLine], cartShop: '999', productTotalPrice: '158.00', data: [{ product_id: PROTEIN, price: '158.00' }] })
+    expect(s.stored()['999'].list.map((l) => String(l.product_id))).toEqual([String(PROTEIN), String(KRILL)])
 
     await s.client.mRouter.back()
     await s.settle()
-    expect(s.lines(1)).toHaveLength(1)
-    expect(totalText(s)).toBe('合计:￥0')
+    expect(s.lines(1)).toHaveLength(2)
+    expect(s.client.store.cart['999'].list.map((l) => l.selected)).toEqual([true, false])
+    expect(totalText(s)).toBe(total)
   })
 
-  it('removes every line equal to a sent one, also an unticked twin of the same product and sku', async () => {
-    const s = await openCart((world) => ({ '999': { name: '直营', type: 0, list: [proteinLine(world, 0), line({}), proteinLine(world, 0, { quantity: 2 })] } }))
-    await tickLine(s, 0, 0)
-    await checkout(s)
-    expect(s.client.store.cart['999'].list.map((l) => l.product_id)).toEqual([KRILL])
-  })
-
-  it('a refused preview leaves the cart untouched and the member on the cart', async () => {
-    const s = await openCart((world) => ({ '999': { name: '直营', type: 0, list: [proteinLine(world, 5)] } })) // 巧克力/2kg is sold out
-    await tickShop(s, 0)
-    await checkout(s)
-    expect(s.toasts).toEqual(['「乳清蛋白粉 香草味 900g 巧克力;2kg」已售罄'])
-    expect(s.currentPath()).toBe(routes.cart.path)
-    expect(s.client.store.cart['999'].list).toHaveLength(1)
-    expect(s.client.api.globalData.orderData).toBeUndefined()
-  })
-
-  it('checks the points shop out through the points preview and its confirmation', async () => {
-    const s = await openCart(mixedCart)
-    await tickShop(s, 0)
-    await checkout(s)
-    expect(s.sent.find((c) => c.path === '/m/memberPoint/getPaymentList')?.body).toMatchObject({ orderType: 0, cartItemEntityList: [{ product_id: 8102, quantity: 1 }] })
-    expect(s.currentPath()).toBe(routes.pointSubmit.path)
-    expect(s.client.api.globalData.orderData).toMatchObject({ totalPoint: 800, products: [{ product_id: 8102 }] })
-    expect(s.client.store.cart['998']).toBeUndefined()
+  it.each([
+    ['the mall', 1, '999', routes.submitOrder.path, '.order-bar__pay'],
+    ['the points area', 0, '998', routes.pointSubmit.path, '.point-submit__confirm'],
+  ])('%s: the lines ordered leave the cart when the order is saved, not when the save is refused', async (_case, shop, key, confirmation, pay) => {
+    for (const refused of [true, false]) {
+      const s = await openCart(
+        (world) => ({ ...mixedCart(world), '999': { name: '直营', type: 0, list: [proteinLine(world, 0), line({}), proteinLine(world, 0, { quantity: 2 })] } }),
+        { realConfirmations: true, failSave: () => refused },
+      )
+      await tickLine(s, shop, 0)
+      await checkout(s)
+      await settleUntil(() => s.currentPath() === confirmation && s.top().find('.order-address__who').exists())
+      const before = s.client.store.cart[key].list.length
+      await s.click(s.top().find(pay))
+      await settleUntil(() => s.sent.some((c) => c.path.endsWith('/saveOrder')))
+      await s.settle()
+      if (refused) {
+        expect(s.toasts).toContain('库存不足')
+        expect(s.stored()[key].list).toHaveLength(before)
+      } else if (key === '999') {
+        // Every line equal to an ordered one goes, an unticked twin of the same product and sku too.
+        expect(s.stored()['999'].list.map((l) => l.product_id)).toEqual([KRILL])
+      } else {
+        expect(s.stored()['998']).toBeUndefined()
+      }
+      s.unmount()
+      app = null
+    }
   })
 
   it('keeps member-card shops to look at: their check-out sends nothing and removes nothing', async () => {
