@@ -1,5 +1,5 @@
 import type { Cart, CartLine, CartShop } from '@/types/session'
-import { floatAdd, floatMul, toBig } from './money'
+import { floatAdd, floatMul, toBig, showAmount } from './money'
 
 /**
  * The cart's rules, free of screens: selection of one shop at a time, the consistency pass, the
@@ -87,7 +87,7 @@ export function cartTotal(cart: Cart, currentShop: string): number | string {
     money = floatAdd(money, floatMul(line.productPrice, quantity))
     if (hasPoints(line)) points = floatAdd(points, floatMul(line.productPoint as number | string, quantity))
   }
-  return currentShop === POINTS_SHOP ? `${money}+${points}积分` : money
+  return currentShop === POINTS_SHOP ? `${showAmount(money)}+${points}积分` : money
 }
 
 /** Ticks or unticks a whole shop; returns the shop that became current, or null when none did. */

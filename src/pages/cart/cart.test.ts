@@ -131,7 +131,7 @@ describe('cart tab', () => {
       ['磷虾油 60粒', '', '￥19.9'],
     ])
     expect(s.lines(1)[0].find('.cart-line__price').text()).toBe('￥19.9+800积分')
-    expect(totalText(s)).toBe('合计:￥0')
+    expect(totalText(s)).toBe('合计:￥0.00')
   })
 
   it.each([
@@ -151,23 +151,23 @@ describe('cart tab', () => {
     const s = await openCart(mixedCart)
     await tickShop(s, 1)
     expect(ticked(s)).toEqual([[false, false], [true, true, true]])
-    expect(totalText(s)).toBe('合计:￥257.5') // 158 + 19.9 × 5, no rounding
+    expect(totalText(s)).toBe('合计:￥257.50') // 158 + 19.9 × 5, no rounding
     await tickLine(s, 0, 0)
     expect(ticked(s)).toEqual([[true, true], [false, false, false]])
-    expect(totalText(s)).toBe('合计:￥19.9+800积分')
+    expect(totalText(s)).toBe('合计:￥19.90+800积分')
     expect(s.stored()['999'].list.every((l) => l.selected === false)).toBe(true)
   })
 
   it('ticks the shop box when every line is ticked one by one; unticking the last ticked line leaves a total of 0', async () => {
     const s = await openCart(mixedCart)
     await tickLine(s, 1, 1)
-    expect(totalText(s)).toBe('合计:￥99.5')
+    expect(totalText(s)).toBe('合计:￥99.50')
     await tickLine(s, 1, 0)
     expect(ticked(s)[1]).toEqual([true, true, true])
     await tickLine(s, 1, 0)
     expect(ticked(s)[1]).toEqual([false, false, true])
     await tickLine(s, 1, 1)
-    expect(totalText(s)).toBe('合计:￥0')
+    expect(totalText(s)).toBe('合计:￥0.00')
     await checkout(s)
     expect(s.toasts).toEqual(['请选择商品！'])
     expect(s.sent.some((c) => c.path.endsWith('getPaymentList'))).toBe(false)
@@ -177,7 +177,7 @@ describe('cart tab', () => {
     const s = await openCart(mixedCart)
     await tickLine(s, 1, 1)
     await s.click(s.lines(1)[1].find('.van-stepper__plus'))
-    expect(totalText(s)).toBe('合计:￥119.4')
+    expect(totalText(s)).toBe('合计:￥119.40')
     expect(s.stored()['999'].list[1].quantity).toBe(6)
   })
 
@@ -222,7 +222,7 @@ describe('cart tab', () => {
     expect(s.lines(0)[0].find('.van-stepper__input').element).toHaveProperty('value', '1')
     expect(s.lines(0)[1].find('.cart-line__name').text()).toBe('只有名字')
     await tickShop(s, 0)
-    expect(totalText(s)).toBe('合计:￥0')
+    expect(totalText(s)).toBe('合计:￥0.00')
   })
 })
 
@@ -303,7 +303,7 @@ describe('option re-pick', () => {
     expect(s.client.store.cart['999'].list[0]).toMatchObject({ sku: set.skus[2].sku, productPrice: '500.00', optionsNames: '香草;2kg;', quantity: 3, selected: true })
     expect(s.stored()['999'].list[0].sku).toBe(set.skus[2].sku)
     expect(s.bar().exists()).toBe(true)
-    expect(totalText(s)).toBe('合计:￥1500')
+    expect(totalText(s)).toBe('合计:￥1500.00')
   })
 
   it.each([

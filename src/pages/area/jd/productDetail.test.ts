@@ -50,8 +50,8 @@ describe('JD partner detail', () => {
   it('shows the price after the chosen coupon, the struck original and the coupon period', async () => {
     const screen = await open('jdDetail', jdRow(), { id: '5' }, { '/m/jd/product/getPromotion': { state: 'ok', data: 'https://u.jd.com/x' } })
     const text = screen.top().text()
-    expect(text).toContain('¥90券后')
-    expect(screen.top().find('.partner-detail__original--struck').text()).toBe('原价￥100')
+    expect(text).toContain('¥90.00券后')
+    expect(screen.top().find('.partner-detail__original--struck').text()).toBe('原价￥100.00')
     expect(text).toContain('2026-12-1 -2026-12-9 ')
     expect(text).toContain('分享赚￥8.77')
     expect(screen.net.to('/m/jd/product/getPromotion')).toEqual([{ materialId: 'https://item.jd.com/5.html', couponUrl: 'https://coupon.m.jd.com/c1' }])

@@ -79,7 +79,7 @@ describe('the WeChat withdrawal', () => {
       expect(t.modals).toHaveLength(1)
     } else {
       expect(t.toasts).toEqual([])
-      expect(t.lastModal()!.options).toMatchObject({ title: '提示', content: `您确定要提现￥${Number(amount)}吗？` })
+      expect(t.lastModal()!.options).toMatchObject({ title: '提示', content: `您确定要提现￥${Number(amount).toFixed(2)}吗？` })
     }
   })
 
@@ -95,7 +95,7 @@ describe('the WeChat withdrawal', () => {
     await t.screen().find('.wx-withdraw__all').trigger('click')
     expect(t.amount()).toBe('86.20')
     await t.tapWithdraw()
-    expect(t.lastModal()!.options.content).toBe('您确定要提现￥86.2吗？')
+    expect(t.lastModal()!.options.content).toBe('您确定要提现￥86.20吗？')
   })
 
   it('on confirmation sends the text as typed, then alerts and goes back on OK', async () => {
