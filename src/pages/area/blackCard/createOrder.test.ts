@@ -90,7 +90,7 @@ describe('black-card confirmation', () => {
     expect([line.find('.order-line__name').text(), line.find('.order-line__options').text(), line.find('.order-line__price').text()]).toEqual([
       '衣物收纳箱 三件套',
       '奶油白;大号;',
-      '￥89',
+      '￥89.00',
     ])
     expect(s.top().text()).not.toContain('优惠券')
     // 178 + 8 − 8.9 − 10 = 167.1; 10 yuan of coins, 50 of balance: 107.1 to pay.
