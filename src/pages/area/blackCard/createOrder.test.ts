@@ -96,7 +96,7 @@ describe('black-card confirmation', () => {
     // 178 + 8 − 8.9 − 10 = 167.1; 10 yuan of coins, 50 of balance: 107.1 to pay.
     expect(s.text('.order-bar__amount')).toBe('￥107.10')
     expect(s.text('.order-amounts__gold .van-cell__value')).toBe('-￥10.00(1000金币)')
-    expect(s.text('.order-amounts__bonus .van-cell__value')).toBe('-￥50')
+    expect(s.text('.order-amounts__bonus .van-cell__value')).toBe('-￥50.00')
   })
 
   it('asks postage and saves as an ordinary order (orderType 0) with the preview’s lines and coupon, then hands over to payment', async () => {
