@@ -60,10 +60,10 @@ describe('product detail and cart in a phone viewport', () => {
     await poll(() => cart().locator('.cart-line').count()).toBe(1)
 
     await cart().locator('.cart-line__tick').click()
-    await poll(() => cart().locator('.cart-bar__total').innerText()).toBe('合计:￥158')
+    await poll(() => cart().locator('.cart-bar__total').innerText()).toBe('合计:￥158.00')
     await cart().locator('.van-stepper__plus').click()
     await cart().locator('.van-stepper__plus').click()
-    await poll(() => cart().locator('.cart-bar__total').innerText()).toBe('合计:￥474')
+    await poll(() => cart().locator('.cart-bar__total').innerText()).toBe('合计:￥474.00')
     await poll(async () => (await storedCart(page))['999']?.list[0]?.quantity).toBe(3)
     await s.shot('cart-line')
 

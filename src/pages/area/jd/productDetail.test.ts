@@ -87,7 +87,7 @@ describe('Pinduoduo partner detail', () => {
     expect(screen.net.to('/m/pdd/product/goodsDetail')).toEqual([{ goods_id: 'g1' }])
     expect(screen.top().findAll('.van-swipe-item')).toHaveLength(3)
     const text = screen.top().text()
-    expect(text).toContain('￥29.9券后')
+    expect(text).toContain('￥29.90券后')
     expect(text).toContain('原价¥39.9')
     expect(text).toContain('【红枣】西域果园')
     expect(text).toContain('下单返￥5.83')
