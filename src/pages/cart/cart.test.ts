@@ -277,6 +277,19 @@ describe('check-out', () => {
     }
   })
 
+  it.each([
+    ['a visitor who never signed in is asked to sign in', false, '请先登录'],
+    ['a member whose sign-in the server forgot is told it expired', true, '登录过期，请重新登录！'],
+  ])('%s, with the one button, and the cart keeps its lines', async (_case, signedIn, content) => {
+    const s = await openCart(mixedCart, { signedIn })
+    if (signedIn) for (const record of s.world.tokens.values()) record.expiresAt = 0
+    await tickLine(s, 1, 0)
+    await checkout(s)
+    expect(s.modals.map((m) => m.options)).toEqual([{ title: '登录提示', content, showCancel: false }])
+    expect(s.currentPath()).toBe(routes.cart.path)
+    expect(s.client.store.cart['999'].list).toHaveLength(2)
+  })
+
   it('keeps member-card shops to look at: their check-out sends nothing and removes nothing', async () => {
     const s = await openCart(() => ({ '12': { name: '会员专享馆', type: 1, list: [line({ product_id: 7101, endDate: NOW + 86400000 })] } }))
     await tickShop(s, 0)
