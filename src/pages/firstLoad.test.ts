@@ -36,7 +36,7 @@ const HANDED_OVER: RouteName[] = [
  * that have their own fallback: the home tab's fixed pictures, the cart's lines kept on the
  * device, the my tab's entries (its figures wait for their answer).
  */
-const NOTHING_TO_ASK: RouteName[] = ['login', 'about', 'setting', 'success', 'contactMe', 'addAccount', 'transfer', 'editAddress', 'index', 'cart', 'my']
+const NOTHING_TO_ASK: RouteName[] = ['login', 'about', 'setting', 'success', 'contactMe', 'addAccount', 'editAddress', 'index', 'cart', 'my']
 
 /** What leaks when a value is missing: a word of the code, or a currency sign without its amount. */
 const LEAKED = /undefined|NaN|null|\[object Object\]/
