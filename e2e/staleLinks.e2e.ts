@@ -68,7 +68,12 @@ describe('stale links, the kept cart and a save without network', () => {
     s.page.on('request', (request) => {
       if (new URL(request.url()).pathname === '/m/order/saveOrder') saves.push(request)
     })
+    // As on a phone that has opened the app before: the service worker keeps the app's files, so
+    // what the screen draws next (the dialog) still comes without network.
+    await s.page.goto(s.url)
+    await s.page.evaluate(async () => void (await navigator.serviceWorker.ready))
     await checkOutCart(s, 1)
+    await poll(() => s.page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
     await poll(() => screen(CONFIRM).locator('.order-amounts__postage .van-cell__value').innerText()).toBe('￥8.00')
     const before = unpaidOrders()
 
