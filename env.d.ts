@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_WX_MINI_PROGRAM_ID?: string
   readonly VITE_PDD_MINI_PROGRAM_ID?: string
   readonly VITE_CS_CHAT_URL?: string
+  readonly VITE_KNOWN_HOSTS?: string
   readonly VITE_SITE_RECORD_NO?: string
   readonly VITE_DEMO_DEVICE?: string
   readonly VITE_DEV_CONTAINER?: string

@@ -10,7 +10,7 @@ export default defineConfig({
   // Tests sign with both digests.
   define: { __MD5_SIGNING__: 'true' },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
     setupFiles: ['test/setup.ts'],
     css: false,

@@ -111,13 +111,13 @@ describe('free products on the demo build', () => {
     await poll(() => screen(PAY).isVisible()).toBe(true)
     expect(await screen(PAY).locator('.pay-method').count()).toBe(0)
     await s.shot('free-pay-nothing-due')
+    // Paid "by WeChat": the product comes with a consultant, whose invitation rides on the hand-off of 0.00.
     await screen(PAY).getByRole('button', { name: '去付款' }).click()
-    await poll(() => screen(SUCCESS).isVisible()).toBe(true)
-    expect(world.orders[world.orders.length - 1]).toMatchObject({ memberId: li.id, freeProductId: 502, state: 'paid' })
-
-    // The page a WeChat payment of health goods leads to.
-    await page.goto(`${s.url}?linkType=pages&linkId=${encodeURIComponent(`${CONTACT}?plugid=HC1001`)}`)
+    const cashier = page.locator('.demo-cashier')
+    await poll(() => cashier.locator('.demo-cashier__amount').innerText()).toBe('￥0.00')
+    await cashier.getByRole('button', { name: '支付' }).click()
     await poll(() => screen(CONTACT).locator('.contact-me__heading').innerText()).toBe('lanhe健康顾问')
+    expect(world.orders[world.orders.length - 1]).toMatchObject({ memberId: li.id, freeProductId: 502, state: 'paid' })
     expect(await title()).toBe('添加专属健康咨询师')
     await s.shot('free-contact')
     await screen(CONTACT).getByRole('button', { name: '联系我' }).click()

@@ -6,8 +6,10 @@ import { issueToken } from '../server/seed'
 import type { ProductRow, World } from '../server/seed/types'
 import { E2E_SECRET, E2E_STATIC_DIR } from './settings'
 import { findChromium } from './chromium'
+import { contentSecurityPolicy } from '../src/config/securityPolicy'
 
 export const SCREENSHOT_DIR = 'e2e/screenshots'
+const POLICY_REFUSAL = 'security policy violation: '
 
 export interface Session {
   url: string
@@ -16,6 +18,11 @@ export interface Session {
   browser: Browser
   page: Page
   errors: string[]
+  /**
+   * Hands over (and forgets) the security policy's refusals so far, each "directive refused address
+   * on page (script location)", for a test that provokes them on purpose; any other fails the test.
+   */
+  takePolicyRefusals(): string[]
   shot(name: string): Promise<void>
   close(): Promise<void>
 }
@@ -25,7 +32,9 @@ export interface Session {
  * serves another build than the run's.
  */
 export async function openSession(options: { staticDir?: string } = {}): Promise<Session> {
-  const server = await serveDemo({ port: 0, host: '127.0.0.1', secret: E2E_SECRET, staticDir: options.staticDir ?? E2E_STATIC_DIR })
+  // The client's security policy follows from the settings e2e/run.ts built it with.
+  const securityPolicy = contentSecurityPolicy(process.env)
+  const server = await serveDemo({ port: 0, host: '127.0.0.1', secret: E2E_SECRET, staticDir: options.staticDir ?? E2E_STATIC_DIR, securityPolicy })
   const executablePath = findChromium()
   if (!executablePath) throw new Error('no Chromium')
   const browser = await chromium.launch({
@@ -39,8 +48,21 @@ export async function openSession(options: { staticDir?: string } = {}): Promise
     hasTouch: true,
     locale: 'zh-CN',
   })
-  const page = await context.newPage()
+  // Whatever the security policy refuses, in any frame, fails the test: every browser test also
+  // tests the policy. Reported through a binding, as a refusal may come before the page's scripts.
   const errors: string[] = []
+  const violations: string[] = []
+  await context.exposeBinding('__reportPolicyViolation', (_source, text: string) => {
+    violations.push(text)
+    errors.push(`${POLICY_REFUSAL}${text}`)
+  })
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __reportPolicyViolation: (text: string) => void }).__reportPolicyViolation
+      report(`${e.effectiveDirective} refused ${e.blockedURI || '(inline)'} on ${e.documentURI} (${e.sourceFile}:${e.lineNumber}:${e.columnNumber})`)
+    })
+  })
+  const page = await context.newPage()
   page.on('pageerror', (e) => errors.push(String(e)))
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text())
@@ -52,10 +74,17 @@ export async function openSession(options: { staticDir?: string } = {}): Promise
     browser,
     page,
     errors,
+    takePolicyRefusals: () => {
+      // With the console's own line for each refusal.
+      const refusal = (e: string) => e.startsWith(POLICY_REFUSAL) || e.includes('Content Security Policy directive')
+      for (let i = errors.length - 1; i >= 0; i--) if (refusal(errors[i])) errors.splice(i, 1)
+      return violations.splice(0)
+    },
     shot: async (name) => void (await page.screenshot({ path: `${SCREENSHOT_DIR}/${name}.png` })),
     close: async () => {
       await browser.close()
       await server.close()
+      if (violations.length > 0) throw new Error(`the security policy refused:\n${violations.join('\n')}`)
     },
   }
 }

@@ -95,6 +95,11 @@ describe('the my tab in a phone viewport', () => {
     expect(await content.locator('[onerror]').count()).toBe(0)
     expect(await content.locator('a[href^="javascript"]').count()).toBe(0)
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
+    // The policy refuses the notice's inline handler as the sanitiser reads the text (the browser
+    // checks handlers while parsing): that refusal, and no other, is this test's own doing.
+    const refusals = s.takePolicyRefusals()
+    expect(refusals.length).toBeGreaterThan(0)
+    expect(refusals.filter((r) => !r.startsWith('script-src-attr refused inline '))).toEqual([])
     // The editor's wrapper is gone, so the text starts at the top.
     expect(await content.evaluate((el) => el.innerHTML.startsWith('<div style="margin-top: 2em;">'))).toBe(false)
     await noToast()

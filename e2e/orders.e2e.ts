@@ -52,7 +52,9 @@ async function chooseTab(text: string) {
 
 describe('orders, logistics and after-sale in a phone viewport', () => {
   const zhang = () => s.world.members.find((m) => m.phoneNumber === MEMBER_PHONE)!
-  const onTheWay = () => s.world.orders.find((o) => o.memberId === zhang().id && o.state === 'shipped')!
+  // The mall's order on its way, kept once found: confirming its receipt completes it.
+  let mallOnTheWay: (typeof s.world.orders)[number] | undefined
+  const onTheWay = () => (mallOnTheWay ??= s.world.orders.find((o) => o.memberId === zhang().id && o.state === 'shipped' && o.subOrders[0].shopCode === 0)!)
 
   it('goes through the tabs of the order list', async () => {
     const { page } = s

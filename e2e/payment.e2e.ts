@@ -134,6 +134,7 @@ describe('paying an order on the demo build', () => {
     const mini = page.locator('.demo-mini')
     await poll(() => mini.locator('.demo-mini__path').innerText()).toBe(`pages/home/home?st=2&id=${order.unionOrder_id}&op=${Number(order.onlinePrice)}`)
     expect(await mini.locator('.demo-mini__row dd').allInnerTexts()).toEqual([DEMO_MINI_PROGRAM_ID, '正式版', expect.any(String)])
+    expect(await mini.locator('.demo-mini__note').innerText()).toContain('返回后App会照常查询结果')
     await page.waitForTimeout(400)
     await s.shot('payment-mini-program')
 

@@ -103,6 +103,8 @@ describe('rebate shopping on the partner platforms', () => {
     await s.shot('rebate-pdd-detail')
     await bar(PDD_DETAIL, '下单返').click()
     await poll(() => s.page.locator('.demo-mini__body').innerText()).toContain('gh_demo_pdd0001')
+    // It only opens goods: no payment result to look up on return.
+    expect(await s.page.locator('.demo-mini__note').innerText()).not.toContain('查询结果')
     await shotSheet('rebate-pdd-mini-program')
     await s.page.locator('.demo-mini__back').click()
     expect(s.errors).toEqual([])

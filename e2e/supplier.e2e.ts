@@ -145,7 +145,8 @@ describe('supplier goods in a phone viewport', () => {
 
   it('follows the supplier parcel on its way', async () => {
     const { world } = s
-    const sub = world.orders.find((o) => o.memberId === zhang().id && o.state === 'shipped')!.subOrders[1]
+    // The channel's goods on their way: an order of their own.
+    const sub = world.orders.find((o) => o.memberId === zhang().id && o.state === 'shipped' && o.subOrders[0].shopCode === 5)!.subOrders[0]
     const entry = screen(ORDERS).locator('.order-entry', { hasText: sub.orderSn })
     await entry.locator('.order-goods').first().click()
     await poll(() => screen(DETAIL).isVisible()).toBe(true)

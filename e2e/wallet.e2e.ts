@@ -78,8 +78,8 @@ describe('张三’s wallet, ledgers and a bank-card withdrawal', () => {
     // Shot once the sheet has slid all the way up.
     await page.waitForTimeout(400)
     await s.shot('month-picker')
-    await picker.locator('.van-picker-column').nth(0).locator('.van-picker-column__item', { hasText: year }).click()
-    await picker.locator('.van-picker-column').nth(1).locator('.van-picker-column__item', { hasText: month }).click()
+    await picker.locator('.van-picker-column').nth(0).locator('.van-picker-column__item', { hasText: `${year}年` }).click()
+    await picker.locator('.van-picker-column').nth(1).locator('.van-picker-column__item', { hasText: `${month}月` }).click()
     await page.waitForTimeout(400)
     await picker.locator('.van-picker__confirm').click()
     await poll(() => ledger.locator('.ledger__month').allInnerTexts()).toEqual([`${year}-${month}月`])

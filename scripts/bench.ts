@@ -24,9 +24,9 @@ if (!chromePath) {
 }
 
 const OUT_DIR = join(REPO_ROOT, 'dist-bench')
-const { secret, digest } = prepareDemoEnv('')
+const { secret, digest, securityPolicy } = prepareDemoEnv('')
 await build({ root: REPO_ROOT, mode: 'production', logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } })
-const server = await serveDemo({ port: 0, host: '127.0.0.1', secret, digest, staticDir: OUT_DIR })
+const server = await serveDemo({ port: 0, host: '127.0.0.1', secret, digest, staticDir: OUT_DIR, securityPolicy })
 
 interface Figures {
   score: number

@@ -5,6 +5,7 @@ import { parseDigest, type SignDigest } from '../server/signing'
 import { MEMBER_SEEDS } from '../server/seed/members'
 import { OA_DIRECTORY } from '../server/routes/member'
 import { DEMO_CHAT_PATH } from '../server/chat'
+import { contentSecurityPolicy } from '../src/config/securityPolicy'
 
 /** The chat endpoint the demo client is built with: the folder of the demo server's chat page. */
 export const DEMO_CHAT_ENDPOINT = DEMO_CHAT_PATH.slice(0, DEMO_CHAT_PATH.lastIndexOf('/'))
@@ -23,6 +24,8 @@ export const DEMO_PDD_MINI_PROGRAM_ID = 'gh_demo_pdd0001'
 export interface DemoSetup {
   secret: string
   digest: SignDigest
+  /** The security policy of the client these settings build, for the server that serves it. */
+  securityPolicy: string
 }
 
 /**
@@ -45,7 +48,7 @@ export function prepareDemoEnv(apiBaseUrl: string): DemoSetup {
     VITE_PDD_MINI_PROGRAM_ID: DEMO_PDD_MINI_PROGRAM_ID,
     VITE_SITE_RECORD_NO: process.env.VITE_SITE_RECORD_NO || '沪ICP备00000000号-1',
   })
-  return { secret, digest }
+  return { secret, digest, securityPolicy: contentSecurityPolicy(process.env) }
 }
 
 /**

@@ -16,6 +16,8 @@ const api = await serveDemo({
   digest,
   tokenLifetimeMs: tokenLifetimeFromEnv(),
   seed: shipDelayFromEnv(),
+  // The dev client calls the demo's cashier and Taobao stand-ins from its own port.
+  clientOrigins: [`http://127.0.0.1:${CLIENT_PORT}`, `http://localhost:${CLIENT_PORT}`],
   log: (line) => console.log(`[demo] ${line}`),
 })
 const vite = await createServer({ root: REPO_ROOT, server: { port: CLIENT_PORT, host: '127.0.0.1', strictPort: true } })

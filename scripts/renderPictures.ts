@@ -10,8 +10,11 @@ import { chromium } from 'playwright-core'
 import { writeFileSync } from 'node:fs'
 import { findChromium } from '../e2e/chromium'
 import { createCatalogue, shelfColour } from '../server/seed/catalogue'
-import { KIND_OF, goodsSvg, type GoodsKind } from './goodsArt'
+import { createDemoServer, demoWorld } from '../server/app'
+import { SUPPLIER_POINT_GOODS } from '../server/seed/supplierPoints'
+import { KIND_OF, goodsSvg, kindOfProduct, type GoodsKind, type Variant } from './goodsArt'
 import { lotteryPictures } from './lotteryArt'
+import { coverSvg } from './mediaArt'
 
 interface Picture {
   file: string
@@ -193,11 +196,13 @@ const pictures: Picture[] = [
       font-size:22px;padding:2px 6px">快报</span></div>`,
   },
   {
+    // The category strips' fixed "全部" entry. Drawn light, like the categories' own pictures: a dark
+    // disc inside the strip's round frame would read as the black frame of the chosen entry.
     file: 'src/static/icon.jpg',
     width: 120,
     height: 120,
-    html: `<div style="width:120px;height:120px;background:#1d1d1f;display:grid;grid-template-columns:30px 30px;gap:12px;
-      align-content:center;justify-content:center">${'<div style="width:30px;height:30px;border-radius:8px;background:#fff"></div>'.repeat(3)}
+    html: `<div style="width:120px;height:120px;background:#f2f3f5;display:grid;grid-template-columns:30px 30px;gap:12px;
+      align-content:center;justify-content:center">${'<div style="width:30px;height:30px;border-radius:8px;background:#8a8f99"></div>'.repeat(3)}
       <div style="width:30px;height:30px;border-radius:50%;background:#e41f19"></div></div>`,
   },
   // The card pack's card faces (690×400); the expiry date is written over the lower left by the screen.
@@ -245,10 +250,73 @@ mkdirSync('server/public/goods', { recursive: true })
 catalogue.products.forEach((product, i) => {
   const topIndex = tops.findIndex((t) => t.categoryId === product.categoryId)
   const sub = catalogue.categories.find((c) => c.categoryId === product.subCategoryId)
-  const kind = KIND_OF[sub?.productCategoryName ?? ''] ?? 'box'
+  const kind = kindOfProduct(product.name, sub?.productCategoryName ?? '')
   const svg = goodsSvg({ name: product.name, kind, background: shelfColour(topIndex), accent: ACCENTS[topIndex][i % 2] })
   writeFileSync(`server/public/goods/${product.id}.svg`, svg)
 })
+
+// The supplier channel's combinations, each drawn as it sells: in the colour it names, two pieces
+// for a two-pack, a gift box, a bag or a tin as its package says, the fruit at its size; its words
+// on the label. Read from a seeded world, so the files are those the channel's records point at.
+const VALUE_COLOURS: Record<string, string> = {
+  曜石黑: '#3a3a3c', 樱花粉: '#e8a3b3', 奶油白: '#e9dfcc', 薄荷绿: '#8fcfb0', 雾霾蓝: '#8fa7c4', 珍珠白: '#e4e0d6', 太空灰: '#7d8086',
+  云白: '#e8e8e4', 浅灰: '#b9bdc4', 星空黑: '#2b2d33',
+}
+const PAIRS = ['两瓶装', '两盒装']
+const SIZES: Record<string, number> = { '75-80mm': 0.8, '80-85mm': 0.9, '85mm以上': 1, '10袋装': 0.82, '20袋装': 0.91, '30袋装': 1 }
+
+function combinationLook(kind: GoodsKind, valueNames: string[]): { kind: GoodsKind; colour: string | null; variant: Variant } {
+  const has = (name: string) => valueNames.includes(name)
+  const looked: GoodsKind = has('袋装') ? 'bag' : has('罐装') ? 'tin' : has('礼盒装') ? 'box' : kind
+  return {
+    kind: looked,
+    colour: valueNames.map((name) => VALUE_COLOURS[name]).find(Boolean) ?? null,
+    variant: {
+      note: valueNames.join(' '),
+      pair: valueNames.some((name) => PAIRS.includes(name)),
+      gift: has('礼盒装'),
+      lid: has('带玻璃盖') || has('可视款'),
+      scale: valueNames.map((name) => SIZES[name]).find(Boolean),
+    },
+  }
+}
+
+const world = demoWorld(createDemoServer({ secret: 'pictures only' }))
+let skus = 0
+for (const row of world.supplierGoods) {
+  const product = world.products.find((p) => p.id === row.productId)
+  if (!product) continue
+  const topIndex = tops.findIndex((t) => t.categoryId === product.categoryId)
+  const sub = catalogue.categories.find((c) => c.categoryId === product.subCategoryId)
+  const at = catalogue.products.findIndex((p) => p.id === product.id)
+  for (const combination of row.combinations) {
+    const look = combinationLook(kindOfProduct(product.name, sub?.productCategoryName ?? ''), combination.spec_value_names.split(' '))
+    const accent = look.colour ?? ACCENTS[topIndex][at % 2]
+    writeFileSync(`server/public/${combination.image.slice('/static/'.length)}`, goodsSvg({ name: product.name, kind: look.kind, background: shelfColour(topIndex), accent, variant: look.variant }))
+    skus++
+  }
+}
+for (const goods of SUPPLIER_POINT_GOODS) {
+  const row = world.supplierPoints.find((r) => r.productId === goods.id)
+  if (!row) continue
+  const name = goods.name.replace('供应链严选 ', '')
+  const kind = kindOfProduct(name, goods.at[1])
+  const accent = '#6b5b4b'
+  writeFileSync(`server/public/${row.pictures[0].slice('/static/'.length)}`, goodsSvg({ name, kind, background: goods.bg, accent }))
+  for (const combination of row.combinations) {
+    const look = combinationLook(kind, combination.spec_value_names.split(' '))
+    writeFileSync(`server/public/${combination.imageUrl.slice('/static/'.length)}`, goodsSvg({ name, kind: look.kind, background: goods.bg, accent: look.colour ?? accent, variant: look.variant }))
+    skus++
+  }
+}
+console.log(`server/public/goods/: ${skus} supplier combinations`)
+
+// The media corner's covers, as the seed lists them.
+mkdirSync('server/public/media', { recursive: true })
+for (const cover of world.media.covers) {
+  writeFileSync(`server/public/${cover.url.slice('/static/'.length)}`, coverSvg(cover))
+}
+console.log(`server/public/media/: ${world.media.covers.length} covers`)
 tops.forEach((top, topIndex) => {
   const first = catalogue.categories.find((c) => c.parentId === top.categoryId)
   const kind = KIND_OF[first?.productCategoryName ?? ''] ?? 'box'

@@ -15,14 +15,14 @@ import { REPO_ROOT, prepareDemoEnv } from './demoEnv'
 const BUDGET_KB = { js: 65, css: 15 }
 const outDir = join(REPO_ROOT, 'dist-size')
 // The demo's own secret: the first screen's requests must be answered, as in `npm start`.
-const { secret, digest } = prepareDemoEnv('')
+const { secret, digest, securityPolicy } = prepareDemoEnv('')
 await build({ root: REPO_ROOT, mode: 'production', logLevel: 'warn', build: { outDir, manifest: true, emptyOutDir: true } })
 
 type Kind = 'js' | 'css' | 'font'
 const gzipKb = (body: Buffer) => gzipSync(body, { level: 9 }).length / 1024
 
 async function fetchedByBrowser(executablePath: string): Promise<Map<string, { kind: Kind; kb: number }>> {
-  const server = await serveDemo({ port: 0, secret, digest, staticDir: outDir })
+  const server = await serveDemo({ port: 0, secret, digest, staticDir: outDir, securityPolicy })
   const browser = await chromium.launch({ executablePath, args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'] })
   const files = new Map<string, { kind: Kind; kb: number }>()
   try {

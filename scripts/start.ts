@@ -10,7 +10,7 @@ const port = Number(process.env.PORT || 8080)
 if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${process.env.PORT}"`)
 
 // Same origin for page and API: the client's empty base URL means "where this page came from".
-const { secret, digest } = prepareDemoEnv('')
+const { secret, digest, securityPolicy } = prepareDemoEnv('')
 
 const skipBuild = process.argv.includes('--no-build') && existsSync(join(OUT_DIR, 'index.html'))
 if (skipBuild) {
@@ -27,6 +27,7 @@ const server = await serveDemo({
   tokenLifetimeMs: tokenLifetimeFromEnv(),
   seed: shipDelayFromEnv(),
   staticDir: OUT_DIR,
+  securityPolicy,
   log: (line) => console.log(`[demo] ${line}`),
 })
 

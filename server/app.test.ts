@@ -249,6 +249,27 @@ describe('CORS for the client dev server', () => {
     })
     expect(response.headers.get('Access-Control-Allow-Origin')).toBe('*')
   })
+
+  // The SMS outbox holds every member's codes: a page of another origin must not read it.
+  const DEV = 'http://127.0.0.1:5173'
+  it.each([
+    ['the SMS outbox', 'GET', '/demo/outbox', [], null],
+    ['the health check', 'GET', '/demo/health', [], null],
+    ['a preflight of the cashier stand-in', 'OPTIONS', '/demo/cashier/open', [], null],
+    ['the SMS outbox, to the named dev client', 'GET', '/demo/outbox', [DEV], DEV],
+    ['a preflight of the cashier stand-in, from the named dev client', 'OPTIONS', '/demo/cashier/open', [DEV], DEV],
+    ['a picture', 'GET', '/static/placeholder/goods-1.svg', [], '*'],
+  ])('answers %s from another origin with Allow-Origin %s', async (_case, method, path, clientOrigins, allowed) => {
+    const { app } = makeApp({ clientOrigins })
+    for (const origin of [DEV, 'http://elsewhere.example']) {
+      const headers: Record<string, string> = { Origin: origin }
+      if (method === 'OPTIONS') Object.assign(headers, { 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' })
+      const response = await app.request(path, { method, headers })
+      expect(response.status).toBeLessThan(300)
+      const expected = allowed === '*' || origin === allowed ? allowed : null
+      expect(response.headers.get('Access-Control-Allow-Origin')).toBe(expected)
+    }
+  })
 })
 
 describe('demo endpoints', () => {

@@ -35,6 +35,11 @@ export interface DemoServerOptions {
   log?: (line: string) => void
   /** Replaces the registered route families; for testing the dispatch itself. */
   routes?: readonly RouteModule[]
+  /**
+   * Origins of a client served from elsewhere (Vite's dev server in `npm run dev`), which the demo's
+   * own routes (the cashier and Taobao stand-ins) answer besides their own origin. None by default.
+   */
+  clientOrigins?: readonly string[]
 }
 
 export type DemoApp = Hono<DemoEnv>
@@ -75,16 +80,14 @@ export function createDemoServer(options: DemoServerOptions): DemoApp {
   const app: DemoApp = new Hono<DemoEnv>()
   worlds.set(app, world)
 
-  // The client's dev server runs on another port and sends Authorization, so preflights must pass.
-  app.use(
-    '*',
-    cors({
-      origin: '*',
-      allowMethods: ['GET', 'POST', 'OPTIONS'],
-      allowHeaders: ['Authorization', 'Content-Type'],
-      maxAge: 600,
-    }),
-  )
+  // The mall API and the pictures answer any origin, as a mall server does: the API is signed and
+  // carries no cookie, and posters draw pictures onto a canvas, which needs CORS. The client's dev
+  // server runs on another port and sends Authorization, so preflights must pass.
+  const anyOrigin = cors({ origin: '*', allowMethods: ['GET', 'POST', 'OPTIONS'], allowHeaders: ['Authorization', 'Content-Type'], maxAge: 600 })
+  for (const path of ['/m/*', GATEWAY_PATH, '/static/*']) app.use(path, anyOrigin)
+  // The demo's own routes (the SMS outbox, the vendors' stand-ins) answer their own origin only, and
+  // a development client named by the caller.
+  app.use('/demo/*', cors({ origin: [...(options.clientOrigins ?? [])], allowMethods: ['GET', 'POST', 'OPTIONS'], allowHeaders: ['Content-Type'], maxAge: 600 }))
 
   // Every body is measured before it is read: the mall API and the gateway answer a refusal the
   // client shows, anything else 413.

@@ -113,3 +113,34 @@ describe('whole numbers take decimal digits only', () => {
     expect(await call('/m/order/findOrderList', { orderClass: 'all', pageNumber: '0x2', pageSize: 1 })).toMatchObject({ state: 'ok', pageNumber: 1 })
   })
 })
+
+// A JSON body may carry a record where a text or a number goes; one whose `toString` is not a function
+// makes `String()` throw. Each road answers a refusal, never an HTTP 500, and saves nothing.
+describe('records where a text or a number goes', () => {
+  const HOSTILE = { toString: 1 }
+  const mallLine = { product_id: 1010, quantity: 1, sku: '' }
+  const roads: [string, string[], (address: number) => Record<string, unknown>][] = [
+    ['/m/order/getPaymentList', [], () => ({ cartItemEntityList: [mallLine], orderType: 0 })],
+    ['/m/order/saveOrder', ['useBonusPrice', 'memo'], (address) => ({ receiver_id: address, cartItemEntityList: [mallLine], useGoldCoin: 0, useBonusPrice: '0', coupon_no: '', memo: '', orderType: 0 })],
+    ['/m/stOrder/saveOrder', ['useBonusPrice', 'memo'], (address) => ({ receiver_id: address, cartItemEntityList: [{ product_id: 1005, quantity: 1, sku: '880001' }], useGoldCoin: 0, useBonusPrice: '0', memo: '', orderType: 0 })],
+    ['/m/memberPoint/saveOrder', ['useBonusPrice', 'memo'], (address) => ({ receiver_id: address, cartItemEntityList: [{ product_id: 8102, quantity: 1, sku: '' }], useBonusPrice: '0', memo: '' })],
+  ]
+  // Every road also reads the product id and the sku of each line.
+  const cases = roads.flatMap(([path, fields, body]) => [...fields, 'product_id', 'sku'].map((name) => [path, name, body] as const))
+
+  it.each(cases)('%s with %s as {"toString":1}', async (path, name, body) => {
+    const { world, zhang, call } = makeApp()
+    const address = world.addresses.find((a) => a.memberId === zhang.id && a.isDefault)!.id
+    const params = body(address)
+    const sent = name === 'product_id' || name === 'sku'
+      ? { ...params, cartItemEntityList: (params.cartItemEntityList as Record<string, unknown>[]).map((line) => ({ ...line, [name]: HOSTILE })) }
+      : { ...params, [name]: HOSTILE }
+    const orders = world.orders.length
+    // The same request written plainly is taken, so the refusal is the record's doing.
+    expect(await call(path, params, true)).toMatchObject({ state: 'ok' })
+    const answer = await call(path, sent, true)
+    expect(answer).toMatchObject({ state: 'fail' })
+    expect(typeof answer.message).toBe('string')
+    expect(world.orders.length).toBe(path.endsWith('saveOrder') ? orders + 1 : orders)
+  })
+})

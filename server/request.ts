@@ -1,4 +1,5 @@
 import type { Context } from 'hono'
+import { refuse } from './envelope'
 import type { Member } from './seed/types'
 
 /**
@@ -49,6 +50,20 @@ export async function readParams(c: Context): Promise<Params> {
     return value
   }
   return Object.fromEntries(new URLSearchParams(text))
+}
+
+/** What a request of the wrong form is answered with, beside bodies that cannot be read. */
+export const BAD_FORMAT = '请求数据格式有误'
+
+/**
+ * A value the client sends as a text or a number (a memo, a sku, a product id, an amount), as trimmed
+ * text; "" when absent or null. A record or a list in its place (a JSON body's `{"toString":1}`) is
+ * refused as a request of the wrong form: `String()` of it would be "[object Object]", or throw.
+ */
+export function sentText(value: unknown): string {
+  if (value === undefined || value === null) return ''
+  if (typeof value === 'object' || typeof value === 'function' || typeof value === 'symbol') refuse(BAD_FORMAT)
+  return String(value).trim()
 }
 
 /**

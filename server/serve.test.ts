@@ -8,6 +8,8 @@ import { clientCacheControl, serveDemo, type DemoServer } from './serve'
 import { TEST_SECRET, signedInit, signingQuery } from './testkit'
 
 // Large enough to be worth compressing.
+const POLICY = "default-src 'self'; frame-ancestors 'self'"
+
 const BIG_SCRIPT = `export const rows = [${Array.from({ length: 200 }, (_, i) => `{ id: ${i}, name: "商品${i}" }`).join(', ')}]`
 
 describe('serveDemo', () => {
@@ -21,7 +23,7 @@ describe('serveDemo', () => {
     writeFileSync(join(dir, 'assets', 'home-Ab12Cd.js'), BIG_SCRIPT)
     writeFileSync(join(dir, 'sw.js'), BIG_SCRIPT)
     precompressDir(dir)
-    server = await serveDemo({ port: 0, secret: TEST_SECRET, staticDir: dir })
+    server = await serveDemo({ port: 0, secret: TEST_SECRET, staticDir: dir, securityPolicy: POLICY })
   })
   afterAll(async () => {
     await server?.close()
@@ -89,10 +91,31 @@ describe('serveDemo', () => {
     expect(outbox).toEqual({ messages: [{ phoneNumber: '13800000001', code: '246810', at: 1 }] })
   })
 
-  it('refuses a static directory without a built client', async () => {
-    await expect(serveDemo({ port: 0, secret: TEST_SECRET, staticDir: join(dir, 'assets') })).rejects.toThrow(
+  it('refuses a static directory without a built client, and a built client without its security policy', async () => {
+    await expect(serveDemo({ port: 0, secret: TEST_SECRET, staticDir: join(dir, 'assets'), securityPolicy: POLICY })).rejects.toThrow(
       /index\.html/,
     )
+    await expect(serveDemo({ port: 0, secret: TEST_SECRET, staticDir: dir })).rejects.toThrow(/security policy/)
+  })
+
+  it.each(['', 'index.html', 'assets/app.js', 'sw.js'])('serves the client file "/%s" with its security policy', async (path) => {
+    const response = await fetch(new URL(path, server.url))
+    expect(response.status).toBe(200)
+    expect(response.headers.get('Content-Security-Policy')).toBe(POLICY)
+    expect(response.headers.get('X-Content-Type-Options')).toBe('nosniff')
+    expect(response.headers.get('Referrer-Policy')).toBe('strict-origin-when-cross-origin')
+  })
+
+  it('sends nosniff and the referrer rule with the API, the demo pages and a miss too', async () => {
+    const answers = [
+      await fetch(new URL(`m/app/appSystemConf?${signingQuery()}`, server.url), signedInit()),
+      await fetch(new URL('demo/outbox', server.url)),
+      await fetch(new URL('no-such-file.js', server.url)),
+    ]
+    for (const response of answers) {
+      expect(response.headers.get('X-Content-Type-Options')).toBe('nosniff')
+      expect(response.headers.get('Referrer-Policy')).toBe('strict-origin-when-cross-origin')
+    }
   })
 
   it('stops listening on close', async () => {

@@ -13,6 +13,17 @@ export interface ServeDemoOptions extends Omit<DemoServerOptions, 'routes'> {
   host?: string
   /** A built client (index.html and its assets), served beside the API; relative to the working directory. */
   staticDir?: string
+  /**
+   * The Content-Security-Policy the built client's files are served with, worked out from the settings
+   * it was built with (the client's `contentSecurityPolicy`); required with `staticDir`.
+   */
+  securityPolicy?: string
+}
+
+/** Sent with every answer, API and demo pages included. */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
 }
 
 export interface DemoServer {
@@ -37,11 +48,17 @@ export function clientCacheControl(path: string): string {
 
 /** The demo API, and the built client if given, on one HTTP origin, as `npm start` and the browser tests run it. */
 export async function serveDemo(options: ServeDemoOptions): Promise<DemoServer> {
-  const { port = 0, host = '127.0.0.1', staticDir, ...apiOptions } = options
+  const { port = 0, host = '127.0.0.1', staticDir, securityPolicy, ...apiOptions } = options
   const api = createDemoServer(apiOptions)
   const app = new Hono()
+  app.use('*', async (c, next) => {
+    await next()
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) c.res.headers.set(name, value)
+  })
   app.route('/', api)
   if (staticDir) {
+    // Without its policy any page of another origin could frame the app and lay itself over its buttons.
+    if (!securityPolicy) throw new Error('a built client is served with its security policy (securityPolicy)')
     const root = resolve(staticDir)
     if (!existsSync(resolve(root, 'index.html'))) throw new Error(`no built client in ${staticDir} (index.html missing)`)
     app.use(
@@ -52,6 +69,7 @@ export async function serveDemo(options: ServeDemoOptions): Promise<DemoServer> 
         precompressed: true,
         onFound: (_, c) => {
           c.header('Cache-Control', clientCacheControl(c.req.path))
+          c.header('Content-Security-Policy', securityPolicy)
           if (COMPRESSIBLE_PATH.test(c.req.path)) c.header('Vary', 'Accept-Encoding')
         },
       }),

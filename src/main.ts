@@ -7,6 +7,7 @@ import { createWebPlatform } from './platform/web'
 import { createUiHost } from './platform/uiHost'
 import { installBackKey } from './platform/backKey.web'
 import { routes } from './router/routes'
+import { storedCart } from './types/session'
 import { startHomeRequests } from './pages/index/firstRequests'
 import './styles.css'
 
@@ -16,8 +17,9 @@ const platform = createWebPlatform(uiHost, {
   currentVersion: APP_VERSION,
   // The build's service worker (vite.config.ts) beside index.html; a development server has none.
   serviceWorkerUrl: import.meta.env.PROD ? './sw.js' : null,
+  paymentMiniProgramId: import.meta.env.VITE_WX_MINI_PROGRAM_ID ?? '',
 })
-const client = createClient({ settings: import.meta.env, platform, origin: window.location.origin })
+const client = createClient({ settings: import.meta.env, platform, storedCart, origin: window.location.origin })
 
 const app = createApp(App, { uiHost })
 installClient(app, client)

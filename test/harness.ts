@@ -6,6 +6,7 @@ import type { ScreenDefinition } from '@/platform/screens'
 import { createUiHost } from '@/platform/uiHost'
 import { createWebUi } from '@/platform/ui.web'
 import { routes, type RouteName } from '@/router/routes'
+import { storedCart } from '@/types/session'
 import { createFakePlatform, type FakePlatformOptions } from './fakePlatform'
 
 export const TEST_SETTINGS: BuildSettings = {
@@ -33,6 +34,7 @@ export function makeClient(options: MountOptions = {}) {
   const client = createClient({
     settings: { ...TEST_SETTINGS, ...options.settings },
     platform: fake.platform,
+    storedCart,
     registry: options.registry,
     now: options.now,
   })
@@ -51,6 +53,7 @@ export async function mountApp(route: RouteName | string = 'index', options: Mou
   const client: Client = createClient({
     settings: { ...TEST_SETTINGS, ...options.settings },
     platform: fake.platform,
+    storedCart,
     registry: options.registry,
     now: options.now,
   })

@@ -17,8 +17,10 @@ function makeApp() {
   const tokenOf = (member: Member) => tokens.get(member) ?? tokens.set(member, issueToken(world, member)).get(member)!
   const call = (path: string, params: Row = {}, member: Member = zhang) => callSigned(app, path, { at: START, token: tokenOf(member), params })
   const orderIn = (state: OrderRow['state']) => world.orders.find((o) => o.memberId === zhang.id && o.state === state)!
-  /** The mall's and the supplier's sub-order of 张三's order on its way. */
-  const [shipped, supplier] = orderIn('shipped').subOrders
+  /** The mall's and the supplier's sub-order of 张三's orders on their way. */
+  const onTheirWay = world.orders.filter((o) => o.memberId === zhang.id && o.state === 'shipped').flatMap((o) => o.subOrders)
+  const shipped = onTheirWay.find((sub) => sub.shopCode !== 5)!
+  const supplier = onTheirWay.find((sub) => sub.shopCode === 5)!
   const paid = orderIn('paid').subOrders[0]
   const unpaid = orderIn('unpaid').subOrders[0]
   const request = (sub: SubOrderRow, change: Row = {}, member: Member = zhang) =>

@@ -1,6 +1,7 @@
 import { fail, ok } from '../envelope'
 import { SUPPLIER_SHOP_CODE, advanceOrders } from '../orderProgress'
 import type { AfterSaleRow, AfterSaleType } from '../seed/types'
+import { sentText } from '../request'
 import { pageOf, pageRequest } from './catalogueViews'
 import { defineRoutes } from './define'
 import { STATUS_TEXT, afterSaleView, hasAfterSale, isShipped, noSuchOrder, ownSubOrder } from './orderViews'
@@ -10,9 +11,7 @@ export const AFTER_SALE_SAVED = '售后申请已提交，客服将在1-2个工�
 const TYPES: readonly AfterSaleType[] = ['0', '1', '2']
 
 /** Request fields as sent: trimmed text, "" when absent. */
-function field(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim()
-}
+const field = sentText
 
 const tooLong = (text: string, limit: number) => [...text].length > limit
 
@@ -47,7 +46,7 @@ export default defineRoutes((r, world) => {
     if (phoneNumber === '') return fail('请留下联系方式，方便客服与您联系！')
     if (!/^\d+$/.test(phoneNumber) || phoneNumber.length > AFTER_SALE_LIMITS.phoneNumber) return fail('联系方式有误')
     // Kept as written; a description of spaces is the member's own business.
-    const content = ctx.params.content === undefined || ctx.params.content === null ? '' : String(ctx.params.content)
+    const content = typeof ctx.params.content === 'string' ? ctx.params.content : sentText(ctx.params.content)
     if (content === '') return fail('请输入内容(仅文字)！')
     if (tooLong(content, AFTER_SALE_LIMITS.content)) return fail(`问题描述不能超过${AFTER_SALE_LIMITS.content}个字`)
     // Goods that went out come back by courier, so customer service needs the return parcel.

@@ -199,7 +199,7 @@ function makeApp() {
     taobao: world.partner.goods.find((g) => g.platform === 'tb')!.id,
     pdd: world.partner.goods.find((g) => g.platform === 'pdd')!.id,
     news: String(world.news[0].id),
-    supplierSn: orderOf('shipped').subOrders.find((sub) => sub.shopCode === 5)!.orderSn,
+    supplierSn: world.orders.filter((o) => o.state === 'shipped').flatMap((o) => o.subOrders).find((sub) => sub.shopCode === 5)!.orderSn,
     replay: String(world.media.liveRooms.find((room) => room.liveStatus === '103' && room.mediaUrl)!.id),
   }
   const call = (path: string, params: Params, json = false) => callSigned(app, path, { at: START, token, params, json })

@@ -1,7 +1,7 @@
 import Big from 'big.js'
 import { ok, refuse } from '../envelope'
 import { money } from '../money'
-import { wholeNumber } from '../request'
+import { sentText, wholeNumber } from '../request'
 import type { ProductRow } from '../seed/catalogue'
 import { skuByCode, skuValueNames, type SkuRow } from '../seed/options'
 import type { PointProductRow } from '../seed/areaGoods'
@@ -60,7 +60,7 @@ export function sentLines(value: unknown): Record<string, unknown>[] {
   return list
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim())
+const text = sentText
 
 function readLine(line: Record<string, unknown>): SentLine {
   const productId = wholeNumber(line.product_id)
@@ -159,7 +159,7 @@ function blackCardPaymentList(world: World, ctx: MemberContext) {
   if (reason) return ok({ code: BLACK_CARD_REFUSED, message: reason })
   const sent = sentLines(ctx.params.cartItemEntityList)
   // Bought one product at a time: the line is the product of the record, nothing beside it.
-  if (sent.length !== 1 || String(sent[0].product_id ?? '').trim() !== String(product.id)) refuse('商品信息有误')
+  if (sent.length !== 1 || sentText(sent[0].product_id) !== String(product.id)) refuse('商品信息有误')
   const lines = priceLines(world, sent)
   return ok({ orderType: '3', ...mallPreview(ctx.member, lines, ctx) })
 }

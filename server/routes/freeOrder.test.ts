@@ -113,11 +113,31 @@ describe('free products: one claim a member a day', () => {
 })
 
 describe('free products: paying the claim', () => {
-  it('pays a claim with nothing due at once, and one with postage through the vendor\'s cashier', async () => {
-    const { app, world, call, save, li, shanghai } = makeApp()
+  it('pays a claim with nothing due at once, unless its product has a consultant, whose WeChat hand-off of 0.00 invites', async () => {
+    const { app, world, call, save } = makeApp()
     const free = await save(VITAMIN_C)
-    expect(await call('/m/freeOrder/payOrder', { unionOrder_id: free.unionOrder_id, onlinePrice: '0.00', paytype: 'appVaririvorWx' })).toMatchObject({ code: 2 })
-    expect(world.orders.find((o) => o.unionOrder_id === free.unionOrder_id)!.state).toBe('paid')
+    const handOff = await call('/m/freeOrder/payOrder', { unionOrder_id: free.unionOrder_id, onlinePrice: '0.00', paytype: 'appVaririvorWx' })
+    expect(handOff).toMatchObject({ code: 1, plugStatus: 1, plugid: 'HC1001', prepayid: expect.stringMatching(/^wx/) })
+    const order = world.orders.find((o) => o.unionOrder_id === free.unionOrder_id)!
+    expect(order.state).toBe('unpaid')
+    const vendor = async (path: string, body: unknown) =>
+      (await app.request(`http://127.0.0.1/demo/cashier/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json() as Promise<Record<string, unknown>>
+    const { prepayid, noncestr, timestamp, sign, partnerid, package: pkg, appid } = handOff as Record<string, unknown>
+    const opened = await vendor('open', { channel: 'wxpay', request: { prepayid, noncestr, timestamp, sign, partnerid, package: pkg, appid } })
+    expect(opened).toMatchObject({ amount: '0.00', unionOrder_id: free.unionOrder_id })
+    await vendor('pay', { ticket: opened.ticket })
+    expect(order.state).toBe('paid')
+
+    // Without a consultant there is nothing to hand off: paid there and then.
+    const plain = makeApp()
+    plain.world.freeProducts[1].plugid = ''
+    const other = await plain.save(VITAMIN_C)
+    expect(await plain.call('/m/freeOrder/payOrder', { unionOrder_id: other.unionOrder_id, onlinePrice: '0.00', paytype: 'appVaririvorWx' })).toMatchObject({ code: 2 })
+    expect(plain.world.orders.find((o) => o.unionOrder_id === other.unionOrder_id)!.state).toBe('paid')
+  })
+
+  it('pays a claim with postage through the vendor\'s cashier', async () => {
+    const { app, world, call, save, li, shanghai } = makeApp()
 
     // 李四 has no address of his own: 张三's is not his to ship to.
     expect((await save(PROBIOTIC, { receiver_id: shanghai.id }, li)).message).toBe('收货地址不存在，请重新选择')

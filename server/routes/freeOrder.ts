@@ -10,6 +10,7 @@ import { defineRoutes, type MemberContext, type RouteContext } from './define'
 import { MEMO_LIMIT } from './order'
 import { PAY_CODE, PAY_TYPES, answerPayOrder, ownOrder } from './payment'
 import { memberAddress } from './receiver'
+import { sentText } from '../request'
 
 // Claims are counted by the China calendar day, the day the member sees.
 const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
@@ -56,7 +57,7 @@ function amounts(free: FreeProductRow) {
   return { goods: money(goods), postage: money(postage), total: money(goods.plus(postage)) }
 }
 
-const plain = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim())
+const plain = sentText
 
 function saveClaim(world: World, ctx: MemberContext): OrderRow {
   const { member, now } = ctx
@@ -198,9 +199,12 @@ export default defineRoutes((r, world) => {
   r.member('/m/freeOrder/payOrder', (ctx) => {
     const order = ownOrder(world, ctx.member, ctx.text('unionOrder_id'))
     if (!order || order.freeProductId === undefined) return fail('订单不存在')
-    const answer = answerPayOrder(world, ctx)
     const plugid = world.freeProducts.find((free) => free.id === order.freeProductId)?.plugid ?? ''
-    const wechat = answer.state === 'ok' && answer.code === PAY_CODE.handOff && ctx.text('paytype') === PAY_TYPES.wechat
+    const byWechat = ctx.text('paytype') === PAY_TYPES.wechat
+    // A claim with nothing due is paid "by WeChat" (the client's only way for it): for a product with
+    // a consultant that is a real WeChat hand-off, of 0.00, since the invitation comes with it.
+    const answer = answerPayOrder(world, ctx, { handOffNothingDue: byWechat && plugid !== '' })
+    const wechat = answer.state === 'ok' && answer.code === PAY_CODE.handOff && byWechat
     return wechat && plugid ? { ...answer, plugStatus: 1, plugid } : answer
   })
 })

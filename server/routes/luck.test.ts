@@ -67,6 +67,27 @@ describe('/m/luck/draw', () => {
     expect(moved).toEqual(cell === 1 ? [[2, 100], [1, 88]] : [[2, 100]])
   })
 
+  it('writes the records the seeded history holds: every draw in 张三’s points costs what a draw costs', async () => {
+    const { call, zhang, rig } = makeApp()
+    rig(1)
+    await call('/m/luck/draw', 'zhang')
+    const records: { title: string; content: string; createDate: string }[] = []
+    for (let page = 1; ; page++) {
+      const answer = await call('/m/memberPoint/getPointDetail', 'zhang', { type: 0, pageNumber: page, pageSize: 20 })
+      records.push(...(answer.data as typeof records))
+      if (page >= Number(answer.totalPage)) break
+    }
+    const draws = records.filter((r) => r.title.includes('抽奖') && !r.title.startsWith('抽奖中奖'))
+    // The one drawn now, and the seeded ones before it: the two prizes' and some that won nothing.
+    expect(draws.length).toBeGreaterThan(3)
+    expect(new Set(draws.map((r) => `${r.title} ${r.content}`))).toEqual(new Set(['幸运抽奖 -100']))
+    // Each prize 张三 won before the demo has its draw at the same moment.
+    const wins = (await call('/m/luck/getPrizeOrderList', 'zhang', { username: zhang.username, pageNumber: 1, pageSize: 20 })).data as { createDate?: string }[]
+    expect(wins.length).toBeGreaterThanOrEqual(2)
+    const drawTimes = new Set(draws.map((r) => r.createDate))
+    expect(wins.every((w) => w.createDate !== undefined && drawTimes.has(w.createDate))).toBe(true)
+  })
+
   it('stays within the ring whatever the random source gives', async () => {
     const { call, world } = makeApp()
     for (const value of [0, 0.999999, 0.5]) {

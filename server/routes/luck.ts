@@ -1,6 +1,6 @@
 import { fail, ok } from '../envelope'
 import { composeAddressDetail } from '../regions'
-import { LUCK_BANNER_LINES, type LuckPrize } from '../seed/luck'
+import { LUCK_BANNER_LINES, recordDraw, type LuckPrize } from '../seed/luck'
 import type { AddressRow, Member, World } from '../seed/types'
 import { pictureUrl } from './catalogueViews'
 import { defineRoutes, type MemberContext } from './define'
@@ -69,10 +69,7 @@ export default defineRoutes((r, world) => {
     const prize = prizes[cell]
     member.wallet.points = member.wallet.points - costPoints + (prize.kind === 'points' ? prize.points : 0)
     // The point records show what the draw took and gave.
-    const movement = (title: string, amount: number, kind: 1 | 2) =>
-      world.pointMall.movements.push({ id: world.nextId('pointMovements'), memberId: member.id, title, amount, kind, at: now })
-    movement('幸运抽奖', costPoints, 2)
-    if (prize.kind === 'points') movement(`抽奖中奖 ${prize.prizeName}`, prize.points, 1)
+    recordDraw(world, member.id, prize, now)
     if (prize.kind !== 'none') {
       world.luck.wins.push({ id: world.nextId('luckWins'), memberId: member.id, cell, prizeName: prize.prizeName, imageUrl: prize.imageUrl, kind: prize.kind, at: now })
       announce(world, member, prize)

@@ -1,7 +1,7 @@
 import Big from 'big.js'
 import { fail, ok, refuse } from '../envelope'
 import { money } from '../money'
-import { wholeNumber } from '../request'
+import { sentText, wholeNumber } from '../request'
 import { composeAddressDetail } from '../regions'
 import { PART_NAMES } from '../seed/catalogue'
 import type { Member, Money, OrderLineRow, OrderRow, SubOrderRow, World } from '../seed/types'
@@ -63,7 +63,7 @@ const COINS_PER_YUAN = 100
 // China time: order numbers carry the date the member saw when ordering.
 const ORDER_CLOCK_OFFSET_MS = 8 * 60 * 60 * 1000
 
-const plain = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim())
+const plain = sentText
 
 /** `useGoldCoin` as sent: whole coins, 0 when absent. */
 export function readCoins(value: unknown): number {

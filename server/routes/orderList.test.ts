@@ -41,8 +41,10 @@ function makeApp(settings: Record<string, unknown> = {}) {
     clock.now += 11_000 // past the double-tap window
     return world.orders.find((o) => o.unionOrder_id === saved.unionOrder_id)!
   }
-  const seeded = (state: OrderRow['state']) => world.orders.find((o) => o.memberId === zhang.id && o.state === state)!
-  return { app, world, clock, zhang, li, calcium, call, list, detail, order, seeded }
+  const seeded = (state: OrderRow['state']) => world.orders.find((o) => o.memberId === zhang.id && o.state === state && o.subOrders.every((sub) => sub.shopCode !== 5))!
+  /** The seeded supplier order in that state: the channel's goods are an order of their own. */
+  const seededSupplier = (state: OrderRow['state']) => world.orders.find((o) => o.memberId === zhang.id && o.state === state && o.subOrders[0].shopCode === 5)!
+  return { app, world, clock, zhang, li, calcium, call, list, detail, order, seeded, seededSupplier }
 }
 
 const statuses = (entries: Entry[]) => entries.map((e) => [e.areaType, e.unionOrderStatus])
@@ -62,13 +64,20 @@ describe('/m/order/findOrderList', () => {
     const [unpaid, , mall, supplier] = await list('all')
     expect(unpaid).toMatchObject({ isUnpaid: true, productTotalQuantity: 2, totalAmount: '150.10' })
     expect(unpaid.orderArray.map((s) => [s.confirm, s.canRefund])).toEqual([[false, false], [false, false]])
-    expect(mall.unionOrder_id).toBe(supplier.unionOrder_id)
+    // The channel's goods were bought through its own check-out: an order of their own.
+    expect(mall.unionOrder_id).not.toBe(supplier.unionOrder_id)
     expect([mall, supplier].map((e) => e.orderArray.map((s) => [s.shopCode, s.isShipped, s.confirm, s.canRefund]))).toEqual([
       [[0, true, true, true]],
       [[5, true, true, true]],
     ])
     expect(mall).toMatchObject({ isUnpaid: false, productTotalQuantity: 3 })
-    expect((supplier.orderArray[0].orderItemArray as Row[])[0]).toMatchObject({ productName: '明前龙井 250g', productCode: 'ST1041', imageUrl: expect.stringMatching(/^http:\/\/127\.0\.0\.1\/static\/goods\/1041\.svg$/) })
+    // Bought as the channel sells it: a combination, with that combination's picture and price.
+    expect((supplier.orderArray[0].orderItemArray as Row[])[0]).toMatchObject({
+      productName: '明前龙井 250g',
+      productCode: 'ST1041',
+      option_names: '罐装',
+      imageUrl: expect.stringMatching(/^http:\/\/127\.0\.0\.1\/static\/goods\/sku-\d+\.svg$/),
+    })
   })
 
   it('pages the entries without overlap', async () => {
@@ -205,8 +214,9 @@ describe('the shipping clock', () => {
   })
 
   it('tells a parcel the courier has nothing on yet apart from one it is tracking', async () => {
-    const { call, seeded } = makeApp()
-    const [mall, supplier] = seeded('shipped').subOrders
+    const { call, seeded, seededSupplier } = makeApp()
+    const [mall] = seeded('shipped').subOrders
+    const [supplier] = seededSupplier('shipped').subOrders
     supplier.parcels![0].events = []
     const tracking = async (shippingId: number) => ((await call('/m/order/getDeliveryInfo', { shippingId })).data as Row[])[0]
     expect(await tracking(supplier.parcels![0].shippingId)).toMatchObject({ Success: false, Traces: [] })
@@ -222,7 +232,7 @@ describe('the shipping clock', () => {
 
 describe('/m/order/findOrderDetail', () => {
   it('shows the address, the amounts, the supplier parcel and, where the goods needed it, the buyer’s masked identity', async () => {
-    const { detail, seeded, world } = makeApp()
+    const { detail, seeded, seededSupplier, world } = makeApp()
     const completed = world.orders.find((o) => o.buyer)!
     expect(await detail(completed.subOrders[0].order_id)).toMatchObject({
       orderStatus: '已完成',
@@ -236,8 +246,17 @@ describe('/m/order/findOrderDetail', () => {
       sex: '男',
       marital: '已婚',
     })
-    const [, supplier] = seeded('shipped').subOrders
-    expect(await detail(supplier.order_id)).toMatchObject({ shopCode: 5, isTjk: false, deliveryInfo: [{ shopCode: 5, deliveryCorpName: '京东物流' }] })
+    const [supplier] = seededSupplier('shipped').subOrders
+    // Priced as the channel's check-out prices: no member discount, its freight (none from 99.00).
+    expect(await detail(supplier.order_id)).toMatchObject({
+      shopCode: 5,
+      isTjk: false,
+      deliveryInfo: [{ shopCode: 5, deliveryCorpName: '京东物流' }],
+      totalAmount: '288.00',
+      deliveryFee: '0.00',
+      couponPrice: '0.00',
+      onlinePrice: '288.00',
+    })
     // Two shops of 79.00 each share the 500 coins the order took.
     const unpaid = await detail(seeded('unpaid').subOrders[0].order_id)
     expect(unpaid).toMatchObject({ orderStatus: '待付款', orderPaymentDate: '', goldCoin: 250 })
@@ -245,8 +264,12 @@ describe('/m/order/findOrderDetail', () => {
   })
 
   it('shows a sub-order its own goods and its part of the order’s amounts, the parts adding up to the order', async () => {
-    const { detail, list, seeded } = makeApp()
+    const { detail, list, seeded, seededSupplier, world } = makeApp()
+    // One order of two shops: the shipped mall order with the supplier order's sub-order joined to it.
     const order = seeded('shipped')
+    const joined = seededSupplier('shipped')
+    order.subOrders.push(...joined.subOrders)
+    world.orders.splice(world.orders.indexOf(joined), 1)
     // Odd figures, so the shares do not come out even and the remainders show.
     Object.assign(order, { postage: '10.00', couponPrice: '5.00', goldCoin: 333, bonusPrice: '20.01', totalAmount: '462.00', onlinePrice: '438.66' })
     const parts = await Promise.all(order.subOrders.map((sub) => detail(sub.order_id)))

@@ -60,6 +60,10 @@ describe('partner goods lists', () => {
     const jd = (await call('/m/jd/product/getProductList', { sortId: 1, page_no: 1, page_size: 15 })).data
     expect(jd[0]).toMatchObject({ skuName: expect.any(String), priceInfo: { price: '268.00' }, commissionInfo: { commissionShare: 5 } })
     expect(jd[0].couponInfo.couponList.map((c: { bindType: number; isBest: number }) => [c.bindType, c.isBest])).toEqual([[1, 0], [3, 1]])
+    // In the 百货 tab, one product whose only coupon is the shop's, which the app does not take.
+    const homeGoods = (await call('/m/jd/product/getProductList', { sortId: 3, page_no: 1, page_size: 15 })).data as { skuName: string; couponInfo: { couponList: { bindType: number; discount: string }[] } }[]
+    const wipes = homeGoods.find((row) => row.skuName === '维达 湿巾 80片*6包')!
+    expect(wipes.couponInfo.couponList.map((c) => [c.bindType, c.discount])).toEqual([[1, '5.00']])
     const pdd = await call('/m/pdd/product/getProductList', { sortId: 2, page_no: 1, page_size: 15 })
     expect(pdd.totalRow).toBe(1)
     expect(pdd.data[0]).toMatchObject({ minGroupPrice: 2990, couponDiscount: 1000, hasCoupon: true, promotionRate: 300 })

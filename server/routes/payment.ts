@@ -36,9 +36,10 @@ function readAmount(text: string): Big | null {
 
 /**
  * The answer to paying one of the member's orders (`unionOrder_id`, `onlinePrice`, `paytype`), the
- * same for every path that pays a saved order.
+ * same for every path that pays a saved order. An order with nothing left to pay is paid at once,
+ * unless `handOffNothingDue` asks for the vendor's hand-off all the same (of 0.00).
  */
-export function answerPayOrder(world: World, { member, text, c }: MemberContext): Envelope {
+export function answerPayOrder(world: World, { member, text, c }: MemberContext, options: { handOffNothingDue?: boolean } = {}): Envelope {
   const order = ownOrder(world, member, text('unionOrder_id'))
   if (!order) return fail('订单不存在')
   const reason = notPayable(order)
@@ -47,7 +48,7 @@ export function answerPayOrder(world: World, { member, text, c }: MemberContext)
   const sent = readAmount(text('onlinePrice'))
   if (!sent || !sent.eq(order.onlinePrice)) return fail('订单金额已变化，请到订单页面重新支付')
 
-  if (new Big(order.onlinePrice).eq(0)) {
+  if (new Big(order.onlinePrice).eq(0) && options.handOffNothingDue !== true) {
     const result = markOrderPaid(world, order, 'coins and balance')
     return result.paid ? ok({ code: PAY_CODE.paid, message: '支付成功' }) : ok({ code: PAY_CODE.refused, message: result.reason })
   }

@@ -14,6 +14,7 @@ import { chinaTime, mayAskAfterSale, STATUS_TEXT } from './orderViews'
 import { answerPayOrder, ownOrder } from './payment'
 import { memberAddress } from './receiver'
 import { releaseSupplierPointLine, SUPPLIER_POINT_PAGE_TYPE, supplierPointRow, supplierPointView } from './supplierPoints'
+import { sentText } from '../request'
 
 /** The product area (`part`) of the points shop's goods list. */
 export const POINT_PART = 6
@@ -23,7 +24,7 @@ export const POINT_PAGE_TYPE = 10
 const POINT_POSTAGE = '0.00'
 const RECORDS_PAGE_SIZE = 20
 
-const plain = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim())
+const plain = sentText
 
 const isPointOrder = (order: OrderRow) => order.pointPrice !== undefined
 

@@ -71,8 +71,19 @@ describe('the demo catalogue', () => {
       ...world.home.banners.map((b) => b.imagePath),
       ...world.home.areas.map((a) => a.imageUrl),
       ...world.home.goodFinds.map((g) => g.imageUrl),
+      ...world.supplierGoods.flatMap((row) => row.combinations.map((c) => c.image)),
+      ...world.supplierPoints.flatMap((row) => [...row.pictures, ...row.combinations.map((c) => c.imageUrl)]),
+      ...world.media.classroomVideos.map((v) => v.coverImageUrl),
+      ...[...world.media.series, ...world.media.overviews].flatMap((a) => [a.coverImageUrl, a.shareImageUrl]),
+      ...world.media.videos.map((v) => v.imageUrl),
+      ...world.media.liveRooms.flatMap((r) => [r.listShowImg, r.shareImg]),
+      // The lessons' own pictures, inside their rich text.
+      ...world.media.covers.map((c) => c.url),
     ].filter((url) => url.startsWith('/static/') && !url.startsWith('/static/placeholder/'))
-    expect(pictures.length).toBeGreaterThan(80)
+    expect(pictures.length).toBeGreaterThan(200)
+    // The drawing script draws the covers from the seed's own list: every record's cover is on it.
+    const listed = new Set(world.media.covers.map((c) => c.url))
+    expect(pictures.filter((url) => url.startsWith('/static/media/') && !listed.has(url))).toEqual([])
     const missing = pictures.filter((url) => !existsSync(fileURLToPath(new URL(`../public/${url.slice('/static/'.length)}`, import.meta.url))))
     expect(missing).toEqual([])
   })

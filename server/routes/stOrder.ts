@@ -1,7 +1,7 @@
 import { fail, ok, refuse } from '../envelope'
 import { SUPPLIER_SHOP_CODE, advanceOrders, eventsSoFar } from '../orderProgress'
 import type { AfterSaleRow, AfterSaleType, Member, SubOrderRow, SupplierAfterSaleFields, World } from '../seed/types'
-import { wholeNumber } from '../request'
+import { sentText, wholeNumber } from '../request'
 import { defineRoutes, type MemberContext } from './define'
 import { POINT_PART } from './pointMall'
 import { chinaTime, hasAfterSale, lineView, noSuchOrder, ownSubOrder, pieces } from './orderViews'
@@ -41,7 +41,7 @@ export const ST_PICTURE_MAX_BYTES = 1024 * 1024
 const NOT_SHIPPED_REMARK = '商家正在备货，发货后即可查看物流'
 const SHIPPED_REMARK = '供应链合作商家发货，京东物流配送'
 
-const plain = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim())
+const plain = sentText
 
 /** A supplier sub-order of the member's, by its order number. */
 function ownSupplierSub(world: World, member: Member, orderSn: string): SubOrderRow {

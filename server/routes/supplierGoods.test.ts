@@ -63,6 +63,27 @@ describe('/m/product/getStProductDescription', () => {
 })
 
 describe('/m/stOrder/getPaymentList', () => {
+  it('prices 张三’s seeded supplier orders as they stand: the seed saves what the channel’s check-out would', async () => {
+    const { world, zhang, call } = makeApp()
+    // The points exchanges of the channel's goods are priced by the points shop, not here.
+    const seeded = world.orders.filter((o) => o.memberId === zhang.id && o.pointPrice === undefined && o.subOrders.some((sub) => sub.shopCode === 5))
+    expect(seeded.length).toBeGreaterThanOrEqual(2)
+    for (const order of seeded) {
+      // Its own order: the channel's check-out never mixes in the mall's goods.
+      expect(order.subOrders.map((sub) => sub.shopCode)).toEqual([5])
+      const lines = order.subOrders[0].lines
+      const answer = await call('/m/stOrder/getPaymentList', {
+        receiver_id: order.receiver.receiverId,
+        cartItemEntityList: lines.map((l) => ({ product_id: l.productId, sku: Number(l.sku), quantity: l.quantity })),
+      })
+      expect([order.goodsAmount, order.postage, order.discountPrice]).toEqual([answer.productTotalPrice, answer.deliveryFee, answer.discountPrice])
+      expect(lines.map((l) => [l.price, l.optionNames, l.imageUrl])).toEqual(
+        (answer.data as Row[]).map((d) => [d.price, d.option_names, new URL(String(d.imageUrl)).pathname]),
+      )
+      expect(order.totalAmount).toBe(order.goodsAmount)
+    }
+  })
+
   it('prices the combination from the channel with its freight, coins and balance settled', async () => {
     const { preview, combination, zhang, line } = makeApp()
     zhang.wallet.goldCoins = 100_000
@@ -140,7 +161,8 @@ describe('/m/stOrder/saveOrder', () => {
 })
 
 describe('supplier logistics and after-sale', () => {
-  const shippedSupplier = (s: ReturnType<typeof makeApp>) => s.world.orders.find((o) => o.memberId === s.zhang.id && o.state === 'shipped')!.subOrders[1]
+  const shippedSupplier = (s: ReturnType<typeof makeApp>) =>
+    s.world.orders.filter((o) => o.memberId === s.zhang.id && o.state === 'shipped').flatMap((o) => o.subOrders).find((sub) => sub.shopCode === 5)!
 
   it('answers the courier record so far, newest first, in whole seconds; another member’s order is unknown', async () => {
     const s = makeApp()

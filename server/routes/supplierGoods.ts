@@ -1,7 +1,7 @@
 import Big from 'big.js'
 import { fail, ok, refuse } from '../envelope'
 import { money } from '../money'
-import { wholeNumber } from '../request'
+import { sentText, wholeNumber } from '../request'
 import { SUPPLIER_SHOP_CODE } from '../orderProgress'
 import { composeAddressDetail } from '../regions'
 import { PARTS, PART_NAMES, type ProductRow } from '../seed/catalogue'
@@ -28,7 +28,7 @@ export const SPEC_CHANGED = '商品规格已变更，请重新选择'
 const GOLD_COIN_SHARE = '0.1'
 const COINS_PER_YUAN = 100
 
-const plain = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim())
+const plain = sentText
 
 function supplierRecord(world: World, productId: number): { product: ProductRow; row: SupplierProductRow } | undefined {
   const product = world.products.find((p) => p.id === productId && p.pageType === SUPPLIER_PAGE_TYPE)

@@ -38,7 +38,8 @@ const FREE_SEEDS: readonly FreeSeed[] = [
     price: '39.00',
     salesVolume: 12045,
     deliveryFee: '0.00',
-    plugid: '',
+    // Nothing due, so it is paid by WeChat: the road to the consultant page.
+    plugid: 'HC1001',
     captions: [
       ['一杯清爽维C', '温水冲泡，酸甜好喝'],
       ['随身管装', ''],

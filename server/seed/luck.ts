@@ -79,6 +79,20 @@ export function createLuck(products: readonly ProductRow[]): LuckWorld {
 
 const DAY = 24 * 60 * 60 * 1000
 
+/** The point-record title of a draw's cost. */
+export const DRAW_TITLE = '幸运抽奖'
+
+/**
+ * What one draw writes in the member's point records: its cost, then a points prize given back.
+ * The draw route and the seeded history both write through here, so the history reads as draws do.
+ */
+export function recordDraw(world: World, memberId: number, prize: LuckPrize, at: number): void {
+  const movement = (title: string, amount: number, kind: 1 | 2) =>
+    world.pointMall.movements.push({ id: world.nextId('pointMovements'), memberId, title, amount, kind, at })
+  movement(DRAW_TITLE, world.luck.costPoints, 2)
+  if (prize.kind === 'points') movement(`抽奖中奖 ${prize.prizeName}`, prize.points, 1)
+}
+
 /** 张三 has won twice before; 李四 never drew. */
 export function seedLuckWins(world: World) {
   const zhang = world.members.find((m) => m.username === 'LH100001')
@@ -86,6 +100,8 @@ export function seedLuckWins(world: World) {
   const now = world.now()
   const won = (cell: number, daysAgo: number) => {
     const prize = world.luck.prizes[cell]
+    // Each prize came from a draw, which the point records show.
+    recordDraw(world, zhang.id, prize, now - daysAgo * DAY)
     world.luck.wins.push({
       id: world.nextId('luckWins'),
       memberId: zhang.id,

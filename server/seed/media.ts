@@ -1,9 +1,9 @@
 import { placeholderUrl } from '../placeholder'
 import { homePicture } from './homeContent'
 import { NEWS_VIDEO } from './news'
-import type { ActivityBanner, ClassroomArticle, ClassroomClass, CompanySection, CompanyVideo, LiveRoom, LiveStatus, MediaContent, OverviewArticle, ProductRow, SeriesArticle } from './types'
+import type { ActivityBanner, ClassroomArticle, ClassroomClass, CompanySection, CompanyVideo, LiveRoom, LiveStatus, MediaContent, MediaCover, OverviewArticle, ProductRow, SeriesArticle } from './types'
 
-export type { ClassroomClass, ClassroomArticle, SeriesArticle, OverviewArticle, ClassroomVideo, ActivityBanner, CompanySection, CompanyVideo, LiveStatus, LiveRoom, MediaContent } from './types'
+export type { ClassroomClass, ClassroomArticle, SeriesArticle, OverviewArticle, ClassroomVideo, ActivityBanner, CompanySection, CompanyVideo, LiveStatus, LiveRoom, MediaContent, MediaCover } from './types'
 
 /**
  * The learning and media corner: the cloud classroom (product videos, series articles, new-product
@@ -22,26 +22,41 @@ function dateBack(daysBack: number, time = '10:00:00'): string {
   return `${day.getUTCFullYear()}-${pad(day.getUTCMonth() + 1)}-${pad(day.getUTCDate())} ${time}`
 }
 
-const cover = (title: string, bg: string) => placeholderUrl(title.slice(0, 6), { w: 300, h: 200, bg })
+/**
+ * The covers of one seeding: each record's cover is a drawing of its own, made from its title
+ * (`scripts/renderPictures.ts` reads this list), rather than a colour block with its title cut short.
+ */
+function coverBook() {
+  const covers: MediaCover[] = []
+  const cover = (name: string, title: string, background: string, badge: MediaCover['badge'], width = 300, height = 200): string => {
+    const url = `/static/media/${name}.svg`
+    covers.push({ url, title, background, width, height, badge })
+    return url
+  }
+  return { covers, cover }
+}
 
-function richText(title: string, bg: string): string {
+function richText(picture: string, title: string): string {
   return (
     `<p>${title}</p>` +
-    `<p><img src="${placeholderUrl(title.slice(0, 8), { w: 690, h: 380, bg })}"></p>` +
+    `<p><img src="${picture}"></p>` +
     '<p>本课程由岚禾商城产品部整理，帮助会员了解产品的原料、工艺与正确的使用方法。</p>'
   )
 }
 
-function article(id: number, title: string, articleClass: ClassroomClass, daysBack: number, bg: string): ClassroomArticle {
+type Cover = ReturnType<typeof coverBook>['cover']
+
+function article(cover: Cover, name: string, id: number, title: string, articleClass: ClassroomClass, daysBack: number, bg: string): ClassroomArticle {
+  const badge = articleClass === 1 ? 'video' : articleClass === 2 ? 'courseware' : 'article'
   return {
     id,
     title,
-    coverImageUrl: cover(title, bg),
+    coverImageUrl: cover(`${name}-${id}`, title, bg, badge),
     createDate: dateBack(daysBack),
     articleClass,
-    content: articleClass === 0 ? richText(title, bg) : '',
+    content: articleClass === 0 ? richText(cover(`${name}-${id}-picture`, title, bg, 'article', 690, 380), title) : '',
     url: articleClass === 1 ? NEWS_VIDEO : '',
-    shareImageUrl: articleClass === 2 ? placeholderUrl(title.slice(0, 8), { w: 750, h: 1000, bg }) : '',
+    shareImageUrl: articleClass === 2 ? cover(`${name}-${id}-share`, title, bg, badge, 750, 1000) : '',
     ppturl: articleClass === 2 ? COURSEWARE_FILE : '',
   }
 }
@@ -74,10 +89,11 @@ const SERIES_COLOURS = ['2f3a33', 'c8553d', '5b7553', '3d5a80', 'd08c60', '6c5b7
 
 /** Everything the media routes answer; product references point at real catalogue goods. */
 export function createMedia(products: ProductRow[]): MediaContent {
+  const { covers, cover } = coverBook()
   const classroomVideos = VIDEO_TITLES.map((title, i) => ({
     id: i + 1,
     title,
-    coverImageUrl: cover(title, '3d5a80'),
+    coverImageUrl: cover(`classroom-video-${i + 1}`, title, '3d5a80', 'video'),
     createDate: dateBack(i * 2, '09:00:00'),
     url: NEWS_VIDEO,
   }))
@@ -90,17 +106,17 @@ export function createMedia(products: ProductRow[]): MediaContent {
       // Each series has a video lesson and its courseware file beside the articles.
       const articleClass: ClassroomClass = i === 1 ? 1 : i === 2 ? 2 : 0
       const kind = articleClass === 1 ? '视频讲解' : articleClass === 2 ? '课件下载' : `产品知识 第${i + 1}讲`
-      return { ...article(++seriesId, `${category.name} · ${kind}`, articleClass, i + c, bg), categoryId: category.id }
+      return { ...article(cover, 'series', ++seriesId, `${category.name} · ${kind}`, articleClass, i + c, bg), categoryId: category.id }
     })
   })
 
   const newProducts = ['深海鱼油软胶囊全新升级', '植物蛋白粉 大豆配方上市', '玻尿酸补水面膜 新品体验', '冷萃挂耳咖啡 新品介绍', '便携榨汁杯 新品讲解']
   const courseware = ['营养保健产品培训课件', '美妆个护产品培训课件', '茗茶冲饮产品培训课件', '新会员入门课件']
   const overviews: OverviewArticle[] = [
-    ...newProducts.map((title, i) => ({ ...article(i + 1, title, i === 1 ? 1 : 0, i * 3, 'c8553d'), isNewproduct: 1 as const })),
-    ...courseware.map((title, i) => ({ ...article(newProducts.length + i + 1, title, 2, i * 4, '2f3a33'), isNewproduct: 0 as const })),
+    ...newProducts.map((title, i) => ({ ...article(cover, 'overview', i + 1, title, i === 1 ? 1 : 0, i * 3, 'c8553d'), isNewproduct: 1 as const })),
+    ...courseware.map((title, i) => ({ ...article(cover, 'overview', newProducts.length + i + 1, title, 2, i * 4, '2f3a33'), isNewproduct: 0 as const })),
     // One courseware entry is read on screen rather than downloaded.
-    { ...article(newProducts.length + courseware.length + 1, '课件使用说明', 0, 20, '2f3a33'), isNewproduct: 0 as const },
+    { ...article(cover, 'overview', newProducts.length + courseware.length + 1, '课件使用说明', 0, 20, '2f3a33'), isNewproduct: 0 as const },
   ]
 
   const own = products.filter((p) => p.pageType === 1 || p.pageType === 3)
@@ -172,7 +188,7 @@ export function createMedia(products: ProductRow[]): MediaContent {
       id: i + 1,
       categoryId,
       title,
-      imageUrl: placeholderUrl(title.slice(0, 6), { w: 320, h: 200, bg: ['2f3a33', 'c8553d', '5b7553', '3d5a80'][categoryId - 1] }),
+      imageUrl: cover(`video-${i + 1}`, title, ['2f3a33', 'c8553d', '5b7553', '3d5a80'][categoryId - 1], 'video', 320, 200),
       createDate: dateBack(i * 5, '15:30:00'),
       hits: 100 + ((i * 379) % 4900),
       playUrl: NEWS_VIDEO,
@@ -199,18 +215,23 @@ export function createMedia(products: ProductRow[]): MediaContent {
     [3, '厨房家电新品首发', '103', true],
     [3, '违规下架的直播', '104', true],
   ]
-  const liveRooms: LiveRoom[] = roomSeeds.map(([categoryId, name, liveStatus, withList], i) => ({
-    id: 101 + i,
-    categoryId,
-    name,
-    liveStatus,
-    // One room has only its share picture, which the list shows in its place.
-    listShowImg: withList ? placeholderUrl(name.slice(0, 6), { w: 400, h: 400, bg: ['c8553d', '5b7553', '3d5a80'][categoryId - 1] }) : '',
-    shareImg: placeholderUrl(name.slice(0, 6), { w: 400, h: 320, bg: '6c5b7b' }),
-    mediaUrl: liveStatus === '103' ? NEWS_VIDEO : '',
-  }))
+  const liveRooms: LiveRoom[] = roomSeeds.map(([categoryId, name, liveStatus, withList], i) => {
+    const badge = liveStatus === '103' ? 'replay' : 'live'
+    return {
+      id: 101 + i,
+      categoryId,
+      name,
+      liveStatus,
+      // One room has only its share picture, which the list shows in its place.
+      listShowImg: withList ? cover(`live-${101 + i}`, name, ['c8553d', '5b7553', '3d5a80'][categoryId - 1], badge, 400, 400) : '',
+      // Square like the list's pictures, which it stands in for when a room has no list picture.
+      shareImg: cover(`live-${101 + i}-share`, name, '6c5b7b', badge, 400, 400),
+      mediaUrl: liveStatus === '103' ? NEWS_VIDEO : '',
+    }
+  })
 
   return {
+    covers,
     classroomVideos,
     seriesCategories: SERIES,
     series,

@@ -2,6 +2,7 @@ import Big from 'big.js'
 import { GROUP_SHOP_CODE, SUPPLIER_SHOP_CODE, courierEvents } from '../orderProgress'
 import { composeAddressDetail } from '../regions'
 import { PART_NAMES } from './catalogue'
+import { SUPPLIER_FREIGHT, SUPPLIER_REMOTE_PROVINCES } from './supplierGoods'
 import type { AfterSaleRow, BuyerIdentity, Member, OrderLineRow, OrderRow, OrderState, ParcelRow, SubOrderRow, World } from './types'
 
 /**
@@ -58,14 +59,18 @@ const HISTORY: readonly OrderSeed[] = [
   // 待发货: pre-sale goods, the warehouse sends them four days after payment.
   { age: 26 * HOUR, state: 'paid', paidAfter: 3 * MINUTE, shipDelayMs: 4 * DAY, memo: '预售商品，到货后请尽快发出', subs: [{ lines: [{ productId: 1015, quantity: 1 }], state: 'paid' }] },
   // 待收货: the mall's parcel and a parcel of the supplier channel on their way, more events to come.
+  // The channel's goods are an order of their own, as its check-out saves them (no member discount).
   {
     age: 2 * DAY,
     state: 'shipped',
     paidAfter: 2 * MINUTE,
-    subs: [
-      { lines: [{ productId: 1012, quantity: 2 }, { productId: 1016, quantity: 1 }], state: 'shipped', shipped: { after: 28 * HOUR, gap: 8 * HOUR, ...SHUNFENG } },
-      { lines: [{ productId: 1041, quantity: 1 }], shopCode: SUPPLIER_SHOP_CODE, state: 'shipped', shipped: { after: 30 * HOUR, gap: 9 * HOUR, ...JD } },
-    ],
+    subs: [{ lines: [{ productId: 1012, quantity: 2 }, { productId: 1016, quantity: 1 }], state: 'shipped', shipped: { after: 28 * HOUR, gap: 8 * HOUR, ...SHUNFENG } }],
+  },
+  {
+    age: 2 * DAY + 40 * MINUTE,
+    state: 'shipped',
+    paidAfter: 2 * MINUTE,
+    subs: [{ lines: [{ productId: 1041, quantity: 1 }], shopCode: SUPPLIER_SHOP_CODE, state: 'shipped', shipped: { after: 30 * HOUR, gap: 9 * HOUR, ...JD } }],
   },
   // 已完成, with the buyer's identity the goods needed.
   {
@@ -84,21 +89,42 @@ const HISTORY: readonly OrderSeed[] = [
     paidAfter: MINUTE,
     subs: [{ lines: [{ productId: 1049, quantity: 2 }], ...GROUP_SHOP, state: 'completed', shipped: { after: DAY, gap: 9 * HOUR, ...ZHONGTONG }, completedAfter: 4 * DAY }],
   },
-  // 已完成 with an after-sale request about each shop's goods (below).
+  // 已完成, a mall order and a supplier order, each with an after-sale request (below).
+  {
+    age: 30 * DAY - 2 * HOUR,
+    state: 'completed',
+    paidAfter: 4 * MINUTE,
+    subs: [{ lines: [{ productId: 1059, quantity: 1 }], shopCode: SUPPLIER_SHOP_CODE, state: 'completed', shipped: { after: DAY, gap: 10 * HOUR, ...JD }, completedAfter: 4 * DAY }],
+  },
   {
     age: 30 * DAY,
     state: 'completed',
     paidAfter: 4 * MINUTE,
-    subs: [
-      { lines: [{ productId: 1066, quantity: 1 }], state: 'completed', shipped: { after: 18 * HOUR, gap: 8 * HOUR, ...SHUNFENG }, completedAfter: 3 * DAY },
-      { lines: [{ productId: 1059, quantity: 1 }], shopCode: SUPPLIER_SHOP_CODE, state: 'completed', shipped: { after: DAY, gap: 10 * HOUR, ...JD }, completedAfter: 4 * DAY },
-    ],
+    subs: [{ lines: [{ productId: 1066, quantity: 1 }], state: 'completed', shipped: { after: 18 * HOUR, gap: 8 * HOUR, ...SHUNFENG }, completedAfter: 3 * DAY }],
   },
 ]
 
 function lineRow(world: World, seed: LineSeed, supplier: boolean): OrderLineRow {
   const product = world.products.find((p) => p.id === seed.productId)
   if (!product) throw new Error(`order seed: no product ${seed.productId}`)
+  if (supplier) {
+    // Bought as the channel sells it: its first combination, at that combination's price and picture.
+    const row = world.supplierGoods.find((r) => r.productId === product.id)
+    const combination = row?.combinations[0]
+    if (!row || !combination) throw new Error(`order seed: ${product.name} is not the supplier channel's`)
+    return {
+      productId: product.id,
+      sku: String(combination.id),
+      name: product.name,
+      optionNames: combination.spec_value_names,
+      imageUrl: combination.image,
+      price: combination.price,
+      quantity: seed.quantity,
+      amount: yuan(new Big(combination.price).times(seed.quantity)),
+      extraPara: '',
+      productCode: row.productCode,
+    }
+  }
   return {
     productId: product.id,
     sku: '',
@@ -109,7 +135,6 @@ function lineRow(world: World, seed: LineSeed, supplier: boolean): OrderLineRow 
     quantity: seed.quantity,
     amount: yuan(new Big(product.discountPrice).times(seed.quantity)),
     extraPara: '',
-    ...(supplier ? { productCode: `ST${product.id}` } : {}),
   }
 }
 
@@ -144,15 +169,23 @@ function subRow(world: World, seed: SubSeed, createdAt: number, city: string): S
   return sub
 }
 
+/** The channel's freight, as its check-out charges it. */
+function channelFreight(provinceId: string, goods: Big): Big {
+  if (goods.gte(SUPPLIER_FREIGHT.freeFrom)) return new Big(0)
+  return new Big(SUPPLIER_REMOTE_PROVINCES.includes(provinceId) ? SUPPLIER_FREIGHT.remoteFee : SUPPLIER_FREIGHT.fee)
+}
+
 function orderRow(world: World, owner: Member, seed: OrderSeed, now: number): OrderRow {
   const address = world.addresses.find((a) => a.memberId === owner.id && a.isDefault)
   if (!address) throw new Error('order seed: the first member has a default address')
   const createdAt = now - seed.age
   const subOrders = seed.subs.map((sub) => subRow(world, sub, createdAt, '上海市'))
   const goods = subOrders.reduce((sum, sub) => sum.plus(sub.goodsAmount), new Big(0))
-  // The gold-card discount of check-out; everything here is above the free-postage threshold or pays 8.
-  const discount = goods.times('0.05').round(2, Big.roundDown)
-  const postage = goods.gte(99) ? new Big(0) : new Big(8)
+  const supplier = subOrders.every((sub) => sub.shopCode === SUPPLIER_SHOP_CODE)
+  // The mall's check-out: the gold-card discount, and everything here is above the free-postage
+  // threshold or pays 8. The channel's: no discount, its own freight.
+  const discount = supplier ? new Big(0) : goods.times('0.05').round(2, Big.roundDown)
+  const postage = supplier ? channelFreight(address.areaPath[0], goods) : goods.gte(99) ? new Big(0) : new Big(8)
   const total = goods.plus(postage).minus(discount)
   const coins = seed.goldCoin ?? 0
   const coinWorth = new Big(coins).div(100)
@@ -206,9 +239,11 @@ export function seedOrders(world: World): void {
       if (product) product.store -= line.quantity
     }
   }
-  const oldest = world.orders.filter((o) => o.memberId === owner.id).at(-1)
-  if (!oldest) return
-  const [mall, supplier] = oldest.subOrders
+  // The after-sale requests are about the oldest orders: the mall's and the channel's.
+  const [oldest, oldestSupplier] = world.orders.filter((o) => o.memberId === owner.id).slice(-2).reverse()
+  if (!oldest || !oldestSupplier) return
+  const [mall] = oldest.subOrders
+  const [supplier] = oldestSupplier.subOrders
   const requests: AfterSaleRow[] = [
     {
       id: world.nextId('afterSales'),
@@ -231,7 +266,7 @@ export function seedOrders(world: World): void {
       areaType: 5,
       type: '1',
       status: '处理中',
-      createdAt: oldest.createdAt + 9 * DAY,
+      createdAt: oldestSupplier.createdAt + 9 * DAY,
       phoneNumber: owner.phoneNumber,
       content: '',
       memo: '',

@@ -2,6 +2,7 @@ import Big from 'big.js'
 import { courierEvents } from '../orderProgress'
 import { placeholderUrl } from '../placeholder'
 import { composeAddressDetail } from '../regions'
+import { recordDraw } from './luck'
 import type { Member, OrderRow, OrderState, PointMallData, PointMovementKind, PointProductRow, SubOrderRow, World } from './types'
 
 export type { PointCategoryRow, PointShopFacts, PointMovementKind, PointMovementRow, PointMallData } from './types'
@@ -124,17 +125,24 @@ function seedPointMovements(world: World, mall: PointMallData): void {
   if (!zhang) return
   const start = world.now()
   const earned = ['购物赠送积分', '每日签到', '邀请好友注册奖励', '评价晒单奖励', '会员日双倍积分']
-  const spent = ['积分抽奖', '积分兑换商品']
+  // Draws that won nothing, written as the draw writes them (its cost, its title); the winning
+  // ones come with the prizes (`seedLuckWins`).
+  const missed = world.luck.prizes.find((prize) => prize.kind === 'none')
   for (let k = 0; k < 26; k++) {
     const kind: PointMovementKind = k % 3 === 2 ? 2 : 1
-    const title = kind === 1 ? earned[k % earned.length] : spent[k % spent.length]
+    const at = start - (k + 1) * DAY_MS - ((k * 7919) % 3600) * 1000
+    if (kind === 2 && k % 2 === 0 && missed) {
+      recordDraw(world, zhang.id, missed, at)
+      continue
+    }
+    const title = kind === 1 ? earned[k % earned.length] : '积分兑换商品'
     mall.movements.push({
       id: world.nextId('pointMovements'),
       memberId: zhang.id,
       title,
       amount: kind === 1 ? 20 + ((k * 37) % 180) : 50 + ((k * 53) % 250),
       kind,
-      at: start - (k + 1) * DAY_MS - ((k * 7919) % 3600) * 1000,
+      at,
     })
   }
   mall.withdrawable.set(zhang.id, 1000)

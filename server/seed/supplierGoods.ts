@@ -1,4 +1,3 @@
-import { placeholderUrl } from '../placeholder'
 import type { Money, ProductRow, SupplierCombination, SupplierProductRow, SupplierSpecName, SupplierSpecValue } from './types'
 
 export type { SupplierSpecName, SupplierSpecValue, SupplierCombination, SupplierProductRow } from './types'
@@ -48,22 +47,12 @@ const SPEC_SETS: Record<string, GroupSeed[]> = {
   ],
 }
 
-/** The colour a combination's picture is drawn in when one of its values is a colour. */
-const VALUE_COLOURS: Record<string, string> = {
-  曜石黑: '3a3a3c',
-  樱花粉: 'f4c7d0',
-  奶油白: 'f3ece0',
-  薄荷绿: 'bfe3d0',
-  雾霾蓝: 'b7c7d9',
-  珍珠白: 'f2f0eb',
-  太空灰: '8e9196',
-}
-
-/** The picture of one combination: the product and the values chosen, so each looks like what it sells. */
-function combinationPicture(product: ProductRow, combo: SupplierSpecValue[]): string {
-  const colour = combo.map((value) => VALUE_COLOURS[value.name]).find(Boolean) ?? 'f5f5f5'
-  return placeholderUrl(`${product.name.split(' ')[0]}·${combo.map((value) => value.name).join(' ')}`, { w: 400, bg: colour })
-}
+/**
+ * The picture of one combination: the product drawn as that combination sells it, in the colour it
+ * names, two pieces for a two-pack, a gift box, the fruit at its size (`scripts/renderPictures.ts`
+ * draws `server/public/goods/sku-<id>.svg` from the channel's records).
+ */
+export const combinationPicture = (combinationId: number) => `/static/goods/sku-${combinationId}.svg`
 
 const yuan = (value: number): Money => value.toFixed(2)
 
@@ -96,13 +85,14 @@ function rowFor(product: ProductRow, position: number, ids: { value: () => numbe
       return sum + groups[g][2][position] * step
     }, 0)
     const ordered = k === 1 && combo.length > 1 ? [...combo].reverse() : combo
+    const id = ids.combination()
     combinations.push({
-      id: ids.combination(),
+      id,
       spec_value_ids: ordered.map((value) => value.id).join('_'),
       spec_value_names: combo.map((value) => value.name).join(' '),
       price: yuan(Number(product.discountPrice) + surcharge),
       store: 5 + ((product.id * 7 + k * 13) % 60),
-      image: combinationPicture(product, combo),
+      image: combinationPicture(id),
     })
   })
   return { productId: product.id, productCode: `ST${product.id}`, hideStore: position % 4 === 3, names, values, combinations }

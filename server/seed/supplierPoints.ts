@@ -2,6 +2,7 @@ import Big from 'big.js'
 import { courierEvents, SUPPLIER_SHOP_CODE } from '../orderProgress'
 import { placeholderUrl } from '../placeholder'
 import { composeAddressDetail } from '../regions'
+import { combinationPicture } from './supplierGoods'
 import type { Money, OrderRow, SubOrderRow, SupplierPointRow, SupplierSpecName, SupplierSpecValue, World } from './types'
 
 export type { SupplierPointCombination, SupplierPointRow } from './types'
@@ -14,7 +15,7 @@ export type { SupplierPointCombination, SupplierPointRow } from './types'
  * products keeps its value ids in the channel's own order (second group first).
  */
 
-interface GoodsSeed {
+export interface SupplierPointGoodsSeed {
   id: number
   name: string
   bg: string
@@ -29,7 +30,8 @@ interface GoodsSeed {
   priceStep?: string
 }
 
-const GOODS: GoodsSeed[] = [
+/** The goods; `scripts/renderPictures.ts` draws their pictures on their own `bg`. */
+export const SUPPLIER_POINT_GOODS: readonly SupplierPointGoodsSeed[] = [
   {
     id: 8201,
     name: '供应链严选 乳胶枕',
@@ -80,7 +82,7 @@ function description(name: string, imageUrl: string): string {
   )
 }
 
-function rowFor(goods: GoodsSeed, ids: { value: () => number; combination: () => number }): SupplierPointRow {
+function rowFor(goods: SupplierPointGoodsSeed, ids: { value: () => number; combination: () => number }): SupplierPointRow {
   const names: SupplierSpecName[] = goods.groups.map(([name], g) => ({ id: goods.id * 10 + g + 1, name }))
   const values: SupplierSpecValue[] = []
   const byGroup = goods.groups.map(([, labels], g) =>
@@ -92,20 +94,22 @@ function rowFor(goods: GoodsSeed, ids: { value: () => number; combination: () =>
   )
   let combos: (typeof byGroup)[number][] = [[]]
   for (const groupValues of byGroup) combos = combos.flatMap((combo) => groupValues.map((entry) => [...combo, entry]))
-  const pictures = [picture(goods.name, goods.bg), picture(`${goods.name}·细节`, goods.bg, 750, 800)]
+  // Drawn by `scripts/renderPictures.ts` like the catalogue's goods: the product, then its detail.
+  const pictures = [`/static/goods/${goods.id}.svg`, picture(`${goods.name}·细节`, goods.bg, 750, 800)]
   const combinations = combos.map((combo, k) => {
     const ordered = k === 1 && combo.length > 1 ? [...combo].reverse() : combo
     const first = combo.find((entry) => entry.group === 0)
     const priceStep = goods.priceStep ? new Big(goods.priceStep).times(first?.position ?? 0) : new Big(0)
     const label = combo.map((entry) => entry.value.name).join(' ')
+    const id = ids.combination()
     return {
-      id: ids.combination(),
+      id,
       spec_value_ids: ordered.map((entry) => entry.value.id).join('_'),
       spec_value_names: label,
       point: goods.point + combo.reduce((sum, entry) => sum + entry.extra, 0),
       point_price: new Big(goods.price).plus(priceStep).toFixed(2),
       store: 8 + ((goods.id + k * 11) % 40),
-      imageUrl: picture(`${goods.name.replace('供应链严选 ', '')}·${label}`, goods.bg),
+      imageUrl: combinationPicture(id),
     }
   })
   return { productId: goods.id, productCode: `STP${goods.id}`, names, values, combinations, pictures }
@@ -125,7 +129,7 @@ export function seedSupplierPoints(world: World): SupplierPointRow[] {
   const ids = { value: () => ++valueId, combination: () => ++combinationId }
   const categories = world.pointMall.categories
   const lastOrder = Math.max(0, ...[...world.pointMall.facts.values()].map((f) => f.orderlist))
-  const rows = GOODS.map((goods, index) => {
+  const rows = SUPPLIER_POINT_GOODS.map((goods, index) => {
     const row = rowFor(goods, ids)
     const cheapest = row.combinations.reduce((low, c) => (c.point < low.point ? c : low), row.combinations[0])
     world.pointProducts.push({

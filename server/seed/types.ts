@@ -698,7 +698,25 @@ export interface LiveRoom {
   mediaUrl: string
 }
 
+/**
+ * A cover the media corner points at (`/static/media/<name>.svg`), with what it is drawn from:
+ * `scripts/renderPictures.ts` draws each one like the goods pictures, with its title whole or not at all.
+ */
+export interface MediaCover {
+  /** The address the records hold. */
+  url: string
+  title: string
+  /** Six hex digits. */
+  background: string
+  width: number
+  height: number
+  /** What the cover is of: a film, a live room (on air or to come; its replay once ended), a text or a courseware file. */
+  badge: 'video' | 'live' | 'replay' | 'article' | 'courseware'
+}
+
 export interface MediaContent {
+  /** Every drawn cover of the records below. */
+  covers: MediaCover[]
   classroomVideos: ClassroomVideo[]
   seriesCategories: { id: number; name: string }[]
   series: SeriesArticle[]

@@ -2,7 +2,7 @@ import { inject, type App, type InjectionKey } from 'vue'
 import { createAppConfig, type AppConfig, type BuildSettings } from '@/config/appConfig'
 import type { Platform } from '@/platform'
 import { createPageStack, type PageStack } from '@/platform/screens'
-import { createSessionStore, type SessionStore } from '@/store/session'
+import { createSessionStore, type SessionStore, type StoredCartReader } from '@/store/session'
 import { createRouter, type MRouter } from '@/router/mRouter'
 import { buildRegistry } from '@/router/registry'
 import { createHttp, type Http } from '@/utils/http'
@@ -25,6 +25,12 @@ export const clientKey: InjectionKey<Client> = Symbol('client')
 export interface ClientOptions {
   settings: BuildSettings
   platform: Platform
+  /**
+   * How the cart kept on the device is read (`storedCart` of `types/session.ts`). Handed in by the
+   * caller rather than imported here: every screen's chunk imports this module, and the answer
+   * schemas beneath it would otherwise split the first screen's script into more files.
+   */
+  storedCart: StoredCartReader
   /** Origin used when no API base URL is configured (the page's own origin on the web). */
   origin?: string
   registry?: Map<string, ScreenDefinition>
@@ -36,7 +42,7 @@ export interface ClientOptions {
 export function createClient(options: ClientOptions): Client {
   const { platform } = options
   const appConfig = createAppConfig(options.settings, platform.system.platform, options.origin, options.random)
-  const store = createSessionStore(platform.storage)
+  const store = createSessionStore(platform.storage, options.storedCart)
   const registry = options.registry ?? buildRegistry()
   const pageStack = createPageStack((path) => registry.get(path))
   const mRouter = createRouter({

@@ -6,13 +6,16 @@ import { useCountdown } from './useCountdown'
 const OPTIONS = { seconds: 60, idleText: '获取', againText: '重新获取' }
 
 describe('useCountdown', () => {
-  it('counts 60s down to 1s a second at a time, then offers "重新获取"', async () => {
+  it('counts from 59s down to 1s a second at a time, then offers "重新获取"', async () => {
     const clock = await useFakeClock()
     const c = useCountdown(OPTIONS)
     expect([c.caption.value, c.running.value]).toEqual(['获取', false])
     c.start()
-    expect([c.caption.value, c.running.value]).toEqual(['60s', true])
-    clock.advanceTimersByTime(1000)
+    // Running at once; the first number comes with the first tick, never "60s".
+    expect([c.caption.value, c.running.value]).toEqual(['获取', true])
+    clock.advanceTimersByTime(999)
+    expect(c.caption.value).toBe('获取')
+    clock.advanceTimersByTime(1)
     expect(c.caption.value).toBe('59s')
     clock.advanceTimersByTime(58_000)
     expect([c.caption.value, c.running.value]).toEqual(['1s', true])
@@ -20,12 +23,17 @@ describe('useCountdown', () => {
     expect([c.caption.value, c.running.value]).toEqual(['重新获取', false])
     clock.advanceTimersByTime(10_000)
     expect(c.caption.value).toBe('重新获取')
+    // Started again: the old caption stays until the first tick.
+    c.start()
+    expect([c.caption.value, c.running.value]).toEqual(['重新获取', true])
+    clock.advanceTimersByTime(1000)
+    expect(c.caption.value).toBe('59s')
     c.reset()
     c.reset()
     expect(c.caption.value).toBe('获取')
   })
 
-  it('reset stops a running countdown, and a new start begins again from 60s', async () => {
+  it('reset stops a running countdown, and a new start counts from 59s again', async () => {
     const clock = await useFakeClock()
     const c = useCountdown(OPTIONS)
     c.start()

@@ -10,14 +10,16 @@ export interface CountdownOptions {
 }
 
 /**
- * The countdown of an SMS-code button: `start()` shows the seconds left ("60s", then every 1000 ms
- * one less), and when they have run out the caption becomes `againText` and `running` turns false.
+ * The countdown of an SMS-code button: `start()` sets `running`, and every 1000 ms the caption
+ * becomes the seconds left ("59s" a second after the start, then one less each second); when they
+ * have run out the caption becomes `againText` and `running` turns false. The full count ("60s") is
+ * never shown: until the first tick the caption stays as it was, the button already busy.
  * `reset()` stops it and puts `idleText` back. The timer stops with the component that uses it, so
  * a closed screen never ticks on.
  *
  * @example
  * const countdown = useCountdown({ seconds: 60, idleText: '获取', againText: '重新获取' })
- * countdown.start() // caption "60s", "59s" a second later, ... "重新获取" after 60 s
+ * countdown.start() // "59s" a second later, ... "1s" after 59 s, "重新获取" after 60 s
  */
 export function useCountdown(options: CountdownOptions) {
   const caption = ref(options.idleText)
@@ -34,7 +36,6 @@ export function useCountdown(options: CountdownOptions) {
     stopTimer()
     left = options.seconds
     running.value = true
-    caption.value = `${left}s`
     timer = setInterval(() => {
       left -= 1
       if (left > 0) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createAppConfig, DEVICE_ID_ALPHABET, makeDeviceId } from './appConfig'
+import { createAppConfig, DEVICE_ID_ALPHABET, makeDeviceId, readKnownHosts } from './appConfig'
 
 describe('appConfig', () => {
   it('draws a new 12-character device id from the alphabet at every start', () => {
@@ -35,6 +35,16 @@ describe('appConfig', () => {
     ['', ''],
   ])('reads the chat endpoint %j as %j: a path is on the API server', (setting, endpoint) => {
     expect(createAppConfig({ VITE_CS_CHAT_URL: setting }, 'web', 'http://127.0.0.1:8080').csChatUrl).toBe(endpoint)
+  })
+
+  it.each([
+    [undefined, []],
+    ['', []],
+    ['help.example.com', ['help.example.com']],
+    [' Help.Example.com,10.0.0.5:8443  news.example\nhelp.example.com ', ['help.example.com', '10.0.0.5:8443', 'news.example']],
+  ])('reads the known hosts %j as %j', (setting, hosts) => {
+    expect(readKnownHosts(setting)).toEqual(hosts)
+    expect(createAppConfig({ VITE_KNOWN_HOSTS: setting }, 'web').knownHosts).toEqual(hosts)
   })
 
   it('refuses an unknown signing digest instead of signing wrongly', () => {

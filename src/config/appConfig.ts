@@ -15,6 +15,12 @@ export interface AppConfig {
   /** The Pinduoduo mini program that partner goods open in (its original id). */
   readonly pddMiniProgramId: string
   readonly csChatUrl: string
+  /**
+   * Hosts besides the API server's, the chat's and the picture host's whose pages the app shows
+   * inside itself ("host" or "host:port", lower case); a page of any other host opens in the system
+   * browser. Empty unless the build names some.
+   */
+  readonly knownHosts: readonly string[]
   readonly siteRecordNo: string
   /** The demo build replaces phone and vendor facilities by visible simulators. */
   readonly demoDevice: boolean
@@ -47,6 +53,7 @@ export interface BuildSettings {
   VITE_WX_MINI_PROGRAM_ID?: string
   VITE_PDD_MINI_PROGRAM_ID?: string
   VITE_CS_CHAT_URL?: string
+  VITE_KNOWN_HOSTS?: string
   VITE_SITE_RECORD_NO?: string
   VITE_DEMO_DEVICE?: string
   VITE_DEV_CONTAINER?: string
@@ -59,6 +66,15 @@ function trimSlash(url: string): string {
 function onServer(url: string, baseUrl: string): string {
   const trimmed = trimSlash(url.trim())
   return trimmed.startsWith('/') && !trimmed.startsWith('//') ? `${baseUrl}${trimmed}` : trimmed
+}
+
+/**
+ * The extra known hosts, separated by commas or blanks, in lower case. Whether each is a host name is
+ * checked where the security policy is worked out (`checkKnownHosts`), in Node, so the client carries
+ * only this.
+ */
+export function readKnownHosts(setting: string | undefined): string[] {
+  return [...new Set((setting ?? '').split(/[\s,]+/).filter(Boolean).map((entry) => entry.toLowerCase()))]
 }
 
 /**
@@ -90,6 +106,7 @@ export function createAppConfig(
     pddMiniProgramId: settings.VITE_PDD_MINI_PROGRAM_ID || '',
     // A chat endpoint given as a path ("/kefu") is on the API server, as the demo server's stand-in is.
     csChatUrl: onServer(settings.VITE_CS_CHAT_URL || '', baseUrl),
+    knownHosts: Object.freeze(readKnownHosts(settings.VITE_KNOWN_HOSTS)),
     siteRecordNo: settings.VITE_SITE_RECORD_NO || '',
     demoDevice: settings.VITE_DEMO_DEVICE === '1',
     devContainer: settings.VITE_DEV_CONTAINER === '1',

@@ -67,6 +67,12 @@ async function listScreen() {
       box.content = content
       if (reported) for (const observer of observers) observer.fire()
     },
+    /** The list is reloaded with fewer rows: the browser keeps the offset within the shorter content. */
+    rowsReplaced(content: number) {
+      box.content = content
+      box.top = Math.max(0, Math.min(box.top, content - box.height))
+      for (const observer of observers) observer.fire()
+    },
     reportSizes() {
       for (const observer of observers) observer.fire()
     },
@@ -113,5 +119,23 @@ describe('page host: reaching the bottom', () => {
     t.rowsArrive(1230)
     t.scrollTo(630)
     expect(t.bottoms()).toBe(1)
+  })
+
+  it.each([
+    ['who stood at the old bottom and so stands at the new one asks', 1800, 1800, 2],
+    ['whom the shorter list reaches where they stand asks', 1100, 1700, 2],
+    ['short of its bottom asks nothing', 200, 1800, 1],
+    ['on a list that no longer scrolls asks nothing', 1800, 500, 1],
+  ])('after a reload whose list is shorter, a member %s', async (_case, stoodAt, content, asked) => {
+    const t = await listScreen()
+    t.rowsArrive(2400)
+    t.scrollTo(1800)
+    expect(t.bottoms()).toBe(1)
+    t.scrollTo(stoodAt)
+    t.rowsReplaced(content)
+    expect(t.bottoms()).toBe(asked)
+    // Once asked, standing there while the content settles asks nothing more.
+    t.reportSizes()
+    expect(t.bottoms()).toBe(asked)
   })
 })

@@ -1,4 +1,7 @@
-/** The phone's own web browser, outside the app. */
+/**
+ * The phone's own web browser, outside the app. Pages of hosts the app does not know open here, never
+ * in a web view of the app (see `isKnownPage`): this window shows their real address.
+ */
 export interface SystemBrowser {
   /**
    * Opens an http(s) address in the system browser; false when it was not opened (any other kind of

@@ -60,18 +60,22 @@ export interface MiniProgramVisit {
   id: string
   path: string
   type: MiniProgramType
+  /** The mall's own mini program, where the app sends an order to be paid. */
+  payment: boolean
 }
 
 /**
  * The demo build's WeChat: launching a mini program shows a stand-in that says which mini program
  * and page WeChat would open, and the way back to the app. It runs nothing of the mini program, so
  * whatever the app checks on return (a payment's status) finds it as the server has it.
+ * `paymentMiniProgramId` is the mall's own mini program (the app opens it only to pay); any other
+ * (Pinduoduo's) only shows goods.
  */
-export function createDemoShare(open: (visit: MiniProgramVisit) => void): ShareServices {
+export function createDemoShare(open: (visit: MiniProgramVisit) => void, paymentMiniProgramId = ''): ShareServices {
   const weixin: WeChatShare = {
     async launchMiniProgram(options) {
       if (!options.id) throw new Error('no mini program id')
-      open({ id: options.id, path: options.path ?? '', type: options.type ?? 'release' })
+      open({ id: options.id, path: options.path ?? '', type: options.type ?? 'release', payment: paymentMiniProgramId !== '' && options.id === paymentMiniProgramId })
     },
   }
   return { weixin: () => weixin }

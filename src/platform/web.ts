@@ -36,6 +36,8 @@ export interface WebPlatformOptions {
   currentVersion: string
   /** The build's service worker script (which finds new deployments); null where the build has none. */
   serviceWorkerUrl: string | null
+  /** The mall's own WeChat mini program, where orders are paid (the demo's stand-in says so). */
+  paymentMiniProgramId?: string
 }
 
 const webFetch: typeof fetch = (input, init) => window.fetch(input, init)
@@ -98,7 +100,7 @@ export function createWebPlatform(uiHost: UiHost, options: WebPlatformOptions): 
     storage: webStorage(),
     system: getWebSystemInfo(),
     ui: createWebUi(uiHost),
-    share: demoDevice ? createDemoShare((visit) => uiHost.openMiniProgram(visit)) : createWebShare(),
+    share: demoDevice ? createDemoShare((visit) => uiHost.openMiniProgram(visit), options.paymentMiniProgramId) : createWebShare(),
     fetch: (input, init) => window.fetch(input, init),
     network: createWebNetwork(),
     launch: createWebLaunch(),

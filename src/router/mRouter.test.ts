@@ -46,4 +46,32 @@ describe('mRouter', () => {
     await router.back()
     expect(back).toHaveBeenCalledWith(1)
   })
+
+  it('ignores a navigation to a screen that is still opening, and opens it again once it has opened', async () => {
+    const pending: { address: string; open: (opened: boolean) => void }[] = []
+    const navigate = vi.fn((_mode: string, address: string) => new Promise<boolean>((open) => pending.push({ address, open })))
+    const router = createRouter({ hasLogin: () => false, navigate, back: async () => true })
+    // A double tap on a guarded entry while the login screen loads: one login screen.
+    const first = router.push('wallet')
+    const second = router.push('wallet')
+    // Another guarded entry leads to the same screen, which is already on its way.
+    const third = router.switchTab('order')
+    // Another screen is not held up.
+    const other = router.push('notice')
+    expect(await second).toBe(false)
+    expect(await third).toBe(false)
+    expect(pending.map((p) => p.address)).toEqual(['/pages/public/login?reRoute=wallet', '/pages/public/notice/notice'])
+    pending[0].open(true)
+    pending[1].open(true)
+    expect(await first).toBe(true)
+    expect(await other).toBe(true)
+    // Opened: a later navigation to the same screen is a new one.
+    const later = router.push('login')
+    expect(navigate).toHaveBeenCalledTimes(3)
+    pending[2].open(false)
+    expect(await later).toBe(false)
+    // A refused navigation does not block the screen either.
+    void router.push('login')
+    expect(navigate).toHaveBeenCalledTimes(4)
+  })
 })

@@ -53,11 +53,31 @@ export interface RouterDeps {
   back: (delta?: number) => Promise<boolean>
 }
 
-/** `mRouter`: screens open each other by route name only. Each call resolves to whether a screen opened. */
+const screenPath = (address: string) => {
+  const at = address.indexOf('?')
+  return at < 0 ? address : address.slice(0, at)
+}
+
+/**
+ * `mRouter`: screens open each other by route name only. Each call resolves to whether a screen opened.
+ *
+ * A navigation to a screen that is already on its way (its chunk still loading on a slow line) is
+ * ignored and resolves false: a double tap on a guarded entry would otherwise stack two login
+ * screens, and back after signing in would show the second one to a signed-in member.
+ */
 export function createRouter(deps: RouterDeps) {
-  const go = (mode: NavMode) => (target: NavTarget) => {
+  const opening = new Set<string>()
+  const go = (mode: NavMode) => async (target: NavTarget) => {
     const navigation = guard(mode, target, deps.hasLogin())
-    return navigation ? deps.navigate(navigation.mode, navigation.address) : Promise.resolve(false)
+    if (!navigation) return false
+    const path = screenPath(navigation.address)
+    if (opening.has(path)) return false
+    opening.add(path)
+    try {
+      return await deps.navigate(navigation.mode, navigation.address)
+    } finally {
+      opening.delete(path)
+    }
   }
   return {
     push: go('push'),

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryStorage } from '@/platform/storage'
 import { BAD_TOKENS } from '../../test/badTokens'
+import { storedCart } from '@/types/session'
 import { createSessionStore } from './session'
 
 function start(stored: Record<string, string> = {}) {
   const storage = createMemoryStorage(stored)
-  const store = createSessionStore(storage)
+  const store = createSessionStore(storage, storedCart)
   return { store, storage }
 }
 
@@ -65,6 +66,42 @@ describe('session store start-up', () => {
     })
     expect(Object.keys(store.cart)).toEqual(['999'])
   })
+
+  // What an earlier client (or a hand edit) may have left: a line is read whole or left out.
+  const restoredLines = (lines: unknown[], shop: Record<string, unknown> = { name: '直营', type: 0 }) =>
+    start({ cart: JSON.stringify({ 999: { ...shop, list: lines } }) }).store.cart['999']
+
+  it.each([
+    ['a name that is an object', { productName: { zh: '茶' } }],
+    ['a price that is not a number', { productPrice: 'abc' }],
+    ['a blank price', { productPrice: '' }],
+    ['no price', { productPrice: undefined }],
+    ['no product', { product_id: undefined }],
+    ['a product that is a list', { product_id: [7] }],
+    ['a quantity that is a text', { quantity: 'two' }],
+    ['options that are an object', { optionsNames: { 颜色: '红' } }],
+    ['points that are not a number', { productPoint: 'NaN' }],
+    ['a sku that is an object', { sku: { id: 1 } }],
+    ['a picture that is a number', { productImageUrl: 42 }],
+    ['a tick that is a text', { selected: 'yes' }],
+  ])('leaves out a stored line with %s and keeps the readable ones', (_case, fields) => {
+    const shop = restoredLines([{ ...line, productName: '坏', ...fields }, line, 'not a line', null])
+    expect(shop.list).toEqual([line])
+  })
+
+  it.each([
+    ['as stored', line, line],
+    ['numbers written as text', { ...line, product_id: '7', productPrice: '19.90', quantity: '2', endDate: '1700000000000' }, { ...line, product_id: '7', productPrice: '19.90', quantity: '2', endDate: '1700000000000' }],
+    ['null optional fields, no picture', { ...line, productImageUrl: undefined, sku: null, optionsNames: null }, line],
+    ['fields the app does not name', { ...line, giftNote: { a: 1 } }, { ...line, giftNote: { a: 1 } }],
+  ])('restores a line with %s', (_case, stored, restored) => {
+    expect(restoredLines([stored]).list).toEqual([restored])
+  })
+
+  it('reads a shop name of the wrong form as empty and keeps its lines', () => {
+    const shop = restoredLines([line], { name: { zh: '直营' }, type: 0, selected: true })
+    expect(shop).toEqual({ name: '', type: 0, selected: true, list: [line] })
+  })
 })
 
 describe('session store updates', () => {
@@ -87,7 +124,7 @@ describe('session store updates', () => {
     store.logout()
     expect(store.hasLogin).toBe(false)
     expect(store.cart).toEqual({})
-    const again = createSessionStore(storage)
+    const again = createSessionStore(storage, storedCart)
     expect(again.hasLogin).toBe(false)
     expect(again.userInfo).toEqual({})
     expect(again.cart).toEqual({})

@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import type { KeyValueStorage } from '@/platform/storage'
-import type { AppInfo, AppSystemConf, Cart, UserInfo } from '@/types/session'
+import type { AppInfo, AppSystemConf, Cart, CartLine, CartShop, UserInfo } from '@/types/session'
 import { isSendableToken } from '@/utils/http'
 
 export const STORAGE_KEYS = {
@@ -35,14 +35,24 @@ function readRecord<T>(storage: KeyValueStorage, key: string): T {
   return (isRecord(value) ? value : {}) as T
 }
 
-function readCart(storage: KeyValueStorage): Cart {
+/**
+ * How a cart kept in device storage is read: each shop without its lines, and each line, or null
+ * for a line that cannot be read whole (`readStoredCartShop`, `readStoredCartLine` of
+ * `types/session.ts`, through the answers' lenient schemas).
+ */
+export interface StoredCartReader {
+  shop(value: Record<string, unknown>): Omit<CartShop, 'list'>
+  line(value: unknown): CartLine | null
+}
+
+function readCart(storage: KeyValueStorage, read: StoredCartReader): Cart {
   const stored = readRecord<Record<string, unknown>>(storage, STORAGE_KEYS.cart)
   const cart: Cart = {}
   for (const [key, shop] of Object.entries(stored)) {
     // A shop without a list of lines cannot be shown or checked out; the others are kept.
-    if (isRecord(shop) && Array.isArray(shop.list)) {
-      cart[key] = { ...shop, list: shop.list.filter(isRecord) } as unknown as Cart[string]
-    }
+    if (!isRecord(shop) || !Array.isArray(shop.list)) continue
+    const list = shop.list.map(read.line).filter((line): line is CartLine => line !== null)
+    cart[key] = { ...read.shop(shop), list }
   }
   return cart
 }
@@ -51,7 +61,7 @@ function readCart(storage: KeyValueStorage): Cart {
  * The session store: server settings, token, member record, cart and notice bookkeeping.
  * Token, member record, cart and `tbUser` survive restarts in device storage.
  */
-export function createSessionStore(storage: KeyValueStorage) {
+export function createSessionStore(storage: KeyValueStorage, storedCart: StoredCartReader) {
   // A plain reactive record: its refs read and write as plain fields (`store.cart`), its computed
   // values as read-only ones, the operations are its functions. The first screen carries no store
   // library for one store.
@@ -59,7 +69,7 @@ export function createSessionStore(storage: KeyValueStorage) {
     const appSystemConf = ref<AppSystemConf>({})
     const accessToken = ref(readToken(storage))
     const userInfo = ref<UserInfo>(readRecord<UserInfo>(storage, STORAGE_KEYS.user))
-    const cart = ref<Cart>(readCart(storage))
+    const cart = ref<Cart>(readCart(storage, storedCart))
     const tbUser = ref(readText(storage, STORAGE_KEYS.tbUser))
     const appInfo = ref<AppInfo>({})
 

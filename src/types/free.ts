@@ -57,6 +57,22 @@ export interface FreePayData extends Envelope {
   onlinePrice: Amount
 }
 
+/** The claimed product as the confirmation shows it, handed on so the payment screen can name it. */
+export interface FreeClaimGoods {
+  productImage: string
+  productName: string
+  productTotalPrice: Amount
+  productQuantity: number | string
+}
+
+/**
+ * The scratchpad's `freePayData`: the saved order, with the claimed product added by the
+ * confirmation (absent when the payment screen was opened with the order alone).
+ */
+export interface FreePayHandOver extends FreePayData {
+  claim?: FreeClaimGoods
+}
+
 /** `/m/freeOrder/payOrder`: the answer of every order payment, and the consultant invitation. */
 export interface FreePayOrderAnswer extends PayOrderAnswer {
   /** Truthy: the member is invited to add a health consultant. */

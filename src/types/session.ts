@@ -1,4 +1,4 @@
-import { amount, answer, envelope, flag, id, list, object, text } from './schema'
+import { amount, amountOrBlank, answer, count, envelope, flag, id, list, object, text, yesNo } from './schema'
 import type { Answer } from './schema'
 
 /** The member record as `/m/member/profile` sends it; fields beyond these are kept as sent. */
@@ -51,6 +51,54 @@ export interface CartShop {
 }
 
 export type Cart = Record<string, CartShop>
+
+/**
+ * A cart line as device storage holds it, read as answers are: an earlier client (or a hand edit)
+ * may have stored a field in another form. The first four are what a line is; without any of them
+ * it cannot be shown or ordered.
+ */
+export const STORED_CART_LINE = {
+  product_id: id(),
+  productName: text(),
+  productPrice: amount(),
+  quantity: count(),
+  productImageUrl: text(),
+  // Member-card lines without points carry a blank.
+  productPoint: amountOrBlank(),
+  sku: id(),
+  optionsNames: text(),
+  shopCode: count(),
+  extraPara: text(),
+  selected: yesNo(),
+  endDate: count(),
+}
+export const STORED_CART_LINE_NEEDS = ['product_id', 'productName', 'productPrice', 'quantity'] as const
+export const StoredCartLine = answer(STORED_CART_LINE)
+
+/** A stored cart shop without its lines, which are read one by one. */
+export const StoredCartShop = answer({ name: text(''), type: count(), selected: yesNo() })
+
+/** A stored shop's own fields (a name of the wrong form reads as ""); `shopType` reads the type. */
+export const readStoredCartShop = (value: Record<string, unknown>) => StoredCartShop.read(value) as Omit<CartShop, 'list'>
+
+/**
+ * A stored line read through its schema, or null when it cannot be read: one of the fields that make
+ * a line is missing or of the wrong form, or any other field it names was stored in a form the app
+ * cannot read (an object as the options, a text as the points). Such a line is left out whole, never
+ * shown with the parts that could be read.
+ */
+export function readStoredCartLine(value: unknown): CartLine | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null
+  const stored = value as Record<string, unknown>
+  const line: Record<string, unknown> = StoredCartLine.read(stored)
+  if (STORED_CART_LINE_NEEDS.some((key) => line[key] === undefined)) return null
+  const unreadable = Object.keys(STORED_CART_LINE).some((key) => stored[key] !== undefined && stored[key] !== null && line[key] === undefined)
+  if (unreadable) return null
+  return { ...line, productImageUrl: line.productImageUrl ?? '' } as CartLine
+}
+
+/** How the session store reads the cart kept in device storage. */
+export const storedCart = { shop: readStoredCartShop, line: readStoredCartLine }
 
 /** The `/m/app/appSystemConf` envelope, settings at top level. */
 export interface AppSystemConf {

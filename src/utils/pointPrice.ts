@@ -9,3 +9,13 @@ import { toBig, type Amount } from '@/utils/money'
 export function hasCash(price: Amount | null | undefined): boolean {
   return !toBig(price).eq(0)
 }
+
+/**
+ * What one piece of an exchange cost: its points, and "+￥" with the cash part when it has one.
+ *
+ * @example exchangePrice({ productPoint: 300, productPrice: '0.00' }) // "300积分"
+ * @example exchangePrice({ productPoint: 300, productPrice: '9.90' }) // "300积分+￥9.90"
+ */
+export function exchangePrice(item: { productPoint: number | string; productPrice?: Amount | null }): string {
+  return `${item.productPoint}积分${hasCash(item.productPrice) ? `+￥${item.productPrice}` : ''}`
+}

@@ -4,6 +4,7 @@ import type { JdCoupon, JdRow, PddRow } from '@/types/partner'
 import {
   createOauthTB,
   getCommission,
+  jdDetailPrice,
   jdListPrice,
   partnerShare,
   pddListPrice,
@@ -80,6 +81,25 @@ describe('JD row transform', () => {
     expect(row.cusCouponInfo).toBe('')
     expect(row.cusPrice).toBe(100)
     expect(row.cusBackPrice).toBe(9.75)
+  })
+
+  it.each([
+    ['the lowest price when the row has one', { price: 100, lowestPrice: 98 }, 10, 88],
+    ['the price when the lowest price is missing', { price: 100 }, 20, 80],
+    ['the price when the lowest price is blank', { price: 100, lowestPrice: '' }, 0, 100],
+    ['the price when the lowest price is zero', { price: 100, lowestPrice: 0 }, 0, 100],
+    ['zero, never below, when the coupon exceeds the price', { price: 15 }, 20, 0],
+  ])('shows on the list %s', (_, priceInfo, discount, shown) => {
+    const row = transformJdRow({ itemId: 3, skuName: 'z', priceInfo, couponInfo: { couponList: discount ? [coupon({ discount })] : [] } }, 0.65)
+    expect(jdListPrice(row)).toBe(shown)
+  })
+
+  it('never shows a negative price on the detail', () => {
+    const row = transformJdRow({ itemId: 4, skuName: 'w', priceInfo: { price: 15 }, couponInfo: { couponList: [coupon({ discount: 20 })] } }, 0.65)
+    expect(jdDetailPrice(row)).toBe(0)
+    // Nor a rebate on a price below zero.
+    expect(row).toMatchObject({ cusPrice: 0, cusBackPrice: 0 })
+    expect(jdDetailPrice(transformJdRow(jdRow([coupon({ discount: 10 })]), 0.65))).toBe(90)
   })
 
   it('survives a row without coupons or prices', () => {

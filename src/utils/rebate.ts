@@ -58,12 +58,15 @@ export function chooseJdCoupon(row: JdRow): JdCoupon | '' {
   return list.find((coupon) => Number(coupon.bindType) === 3 && Number(coupon.isBest) === 1) ?? ''
 }
 
+/** A shown price never goes below zero, whatever a coupon larger than the price would make of it. */
+const notBelowZero = (value: number) => Math.max(value, 0)
+
 /** Adds the chosen coupon, the price after it and the rebate to a JD row (in place). */
 export function transformJdRow(row: JdRow, share: Amount): JdRow {
   const coupon = chooseJdCoupon(row)
   const price = row.priceInfo?.price ?? 0
   row.cusCouponInfo = coupon
-  row.cusPrice = coupon ? floatSub(price, coupon.discount) : floatSub(price, 0)
+  row.cusPrice = notBelowZero(coupon ? floatSub(price, coupon.discount) : floatSub(price, 0))
   const rate = floatMul(floatMul(row.commissionInfo?.commissionShare ?? 0, 0.01), share)
   row.cusBackPrice = cut(floatMul(row.cusPrice, rate))
   return row
@@ -95,14 +98,19 @@ export function preOperatePdd(rows: PddRow[], share: Amount): PddRow[] {
   return rows.map((row) => transformPddRow(row, share))
 }
 
-/** The JD list's price: `priceInfo.lowestPrice` (0 without `priceInfo`) minus the chosen coupon. */
+/**
+ * The JD list's price: `priceInfo.lowestPrice` minus the chosen coupon. A row without a lowest price
+ * shows its `price` instead, the figure its rebate is worked out from; 0 without `priceInfo`.
+ */
 export function jdListPrice(row: JdRow): number {
-  return floatSub(row.priceInfo?.lowestPrice ?? 0, row.cusCouponInfo ? row.cusCouponInfo.discount : 0)
+  const info = row.priceInfo
+  const base = info && hasAmount(info.lowestPrice) ? info.lowestPrice : info?.price ?? 0
+  return notBelowZero(floatSub(base, row.cusCouponInfo ? row.cusCouponInfo.discount : 0))
 }
 
 /** The JD detail's price: `priceInfo.price` minus the chosen coupon. */
 export function jdDetailPrice(row: JdRow): number {
-  return floatSub(row.priceInfo?.price ?? 0, row.cusCouponInfo ? row.cusCouponInfo.discount : 0)
+  return notBelowZero(floatSub(row.priceInfo?.price ?? 0, row.cusCouponInfo ? row.cusCouponInfo.discount : 0))
 }
 
 /** The Pinduoduo list's price from the raw fen fields: (`minGroupPrice` − `couponDiscount`) × 0.01. */

@@ -1,6 +1,6 @@
 import type { PosterConfig, PosterView } from '@/platform/poster'
 import type { JdRow, PddRow, TaobaoRow } from '@/types/partner'
-import { floatSub } from './money'
+import { floatSub, toBig } from './money'
 import { hasAmount, taobaoCouponPrice } from './rebate'
 
 // The share posters of partner goods: 660 × 850 px, the product picture on top, title, prices and
@@ -31,6 +31,21 @@ const badge = (width: number): PosterView => ({ type: 'rect', width, height: 34,
 const badgeText = (content: string, left: number, top: number, fontSize: number) =>
   text({ content, width: 400, height: 50, left, top, fontSize, lineHeight: 40, bolder: true, breakWord: true, color: '#ffffff', MaxLineNumber: 2 })
 
+/** Room for text on the 65-wide coupon badge: its width less 5 px each side. */
+const COUPON_BADGE_ROOM = 55
+const COUPON_BADGE_FONT = 18
+
+/**
+ * The Taobao coupon badge's text and size: "券20.00元" at 18 px ran past the badge, its "元" drawn
+ * white on white. The amount drops its trailing zeros ("券20元") and the size shrinks until the text
+ * fits; a wide bold digit or point is reckoned at 0.62 of the size, a Chinese character at 1.
+ */
+export function couponBadge(couponAmount: string | number): { content: string; fontSize: number } {
+  const content = `券${toBig(couponAmount).toString()}元`
+  const ems = [...content].reduce((sum, ch) => sum + (/[\x20-\x7e]/.test(ch) ? 0.62 : 1), 0)
+  return { content, fontSize: Math.min(COUPON_BADGE_FONT, Math.floor(COUPON_BADGE_ROOM / ems)) }
+}
+
 const bigPrice = (price: string, left: number, top: number) =>
   text({ content: `￥${price}`, width: 400, left, top, fontSize: 54, bolder: true, breakWord: true, color: '#F40', MaxLineNumber: 2 })
 
@@ -42,11 +57,13 @@ const qr = (qrPath: string) => image(qrPath, 140, 140, 500, 680)
  * price, which is then the price itself, takes the place "券后" would have had.
  */
 export function taobaoPoster(product: TaobaoRow, picture: string, qrPath: string): PosterConfig {
-  const withCoupon = hasAmount(product.couponAmount)
-  const couponViews = withCoupon
+  const fitted = hasAmount(product.couponAmount) ? couponBadge(product.couponAmount) : null
+  const withCoupon = fitted !== null
+  const couponViews = fitted
     ? [
         badge(65),
-        badgeText(`券${product.couponAmount}元`, 25, 685, 18),
+        // A smaller text keeps its middle where the 18 px one has it.
+        badgeText(fitted.content, 25, 685 + Math.round((COUPON_BADGE_FONT - fitted.fontSize) / 2), fitted.fontSize),
         text({ content: '券后', width: 400, left: 20, top: 790, fontSize: 25, color: '#F40', MaxLineNumber: 2 }),
       ]
     : []

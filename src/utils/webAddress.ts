@@ -1,3 +1,4 @@
+import type { AppConfig } from '@/config/appConfig'
 import { isWebAddress } from '@/platform/browser'
 
 /**
@@ -22,4 +23,36 @@ export function decodeQueryValue(text: string | undefined): string {
   } catch {
     return text
   }
+}
+
+type HostSettings = Pick<AppConfig, 'baseUrl' | 'csChatUrl' | 'imageHost' | 'knownHosts'>
+
+function hostOf(address: string): string {
+  try {
+    return new URL(address).host
+  } catch {
+    return ''
+  }
+}
+
+/** The hosts whose pages the app shows inside itself: the API server's, the chat's, the picture host's and the build's list. */
+export function knownHosts(config: HostSettings): Set<string> {
+  const hosts = new Set(config.knownHosts)
+  for (const address of [config.baseUrl, config.csChatUrl, config.imageHost]) {
+    const host = hostOf(address)
+    if (host) hosts.add(host)
+  }
+  return hosts
+}
+
+/**
+ * Whether a web page may be shown inside the app: an http(s) address on a known host. A page of any
+ * other host could pass for one of the mall's under its title bar (a "re-enter your pay password"
+ * form), so it only ever opens in the system browser, which shows its real address.
+ *
+ * @example isKnownPage('https://evil.example/pay', config) // false
+ */
+export function isKnownPage(address: string, config: HostSettings): boolean {
+  const page = webAddress(address)
+  return page !== '' && knownHosts(config).has(new URL(page).host)
 }

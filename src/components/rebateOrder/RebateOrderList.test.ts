@@ -171,7 +171,20 @@ describe('the Taobao order screen', () => {
     expect(t.toasts).toEqual(['服务繁忙'])
     expect(t.rows()).toHaveLength(0)
     expect(t.top().find('.mac-empty').exists()).toBe(true)
-    expect(t.summary()).toEqual(['现金收入 ￥', '金币收入 0', '订单数 12'])
+    // The settled tab has no figure yet: no "￥" stands alone.
+    expect(t.summary()).toEqual(['现金收入 ', '金币收入 0', '订单数 12'])
+  })
+
+  it('after a failed first load shows no "￥" without a figure, and the figure once a pull-down brings it', async () => {
+    let fail = true
+    const server = scripted(TB, (_a, _f, page) => (fail ? { state: 'fail', message: '服务繁忙' } : { data: [tbRow(page)], totalPage: 1, sumprefee: '3.30', totalRow: 1 }))
+    const t = await openOrders('taobaoOrder', server.fetch)
+    expect(t.toasts).toEqual(['服务繁忙'])
+    expect(t.summary()[0]).toBe('预计收入 ')
+    expect(t.top().find('.mac-empty').exists()).toBe(true)
+    fail = false
+    await t.fire('pullDownRefresh')
+    expect(t.summary()[0]).toBe('预计收入 ￥3.30')
   })
 
   it('shows only the chosen tab’s orders when an earlier tab answers late', async () => {
@@ -184,7 +197,7 @@ describe('the Taobao order screen', () => {
     net.release(`${TB}estimatedIncomeOrders`)
     await t.settle()
     expect(t.rows().map((r) => r.find('.rebate-order__title').text())).toEqual(['settled--'])
-    expect(t.summary()[0]).toBe('现金收入 ￥')
+    expect(t.summary()[0]).toBe('现金收入 ')
   })
 })
 

@@ -30,6 +30,11 @@ export function orZero(value: Amount | null | undefined): Amount {
   return blank(value) || Number(value) === 0 ? 0 : (value as Amount)
 }
 
+/** "￥" and the figure, or nothing while there is no figure (a failed load): a lone "￥" reads as a broken amount. */
+export function yuanFigure(value: Amount | null | undefined): string {
+  return blank(value) ? '' : `￥${String(value)}`
+}
+
 /** A status code as a whole number; the partners send numbers or the same digits in text. */
 export function statusCode(code: StatusCode | null | undefined): number | null {
   const text = blank(code) ? '' : String(code).trim()

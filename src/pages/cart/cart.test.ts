@@ -214,15 +214,25 @@ describe('cart tab', () => {
     expect(s.stored()['12'].list.map((l) => l.product_id)).toEqual([7102])
   })
 
-  it('shows lines with missing or broken fields as far as it can', async () => {
-    const s = await openCart(() => ({
-      '999': { name: '直营', type: 0, list: [{ product_id: 5, quantity: 'abc', productPrice: 'x' } as unknown as CartLine, { productName: '只有名字' } as unknown as CartLine] },
+  it('leaves out stored lines with missing or broken fields and shows the others whole', async () => {
+    const s = await openCart((world) => ({
+      '999': {
+        name: '直营',
+        type: 0,
+        list: [
+          { product_id: 5, quantity: 'abc', productPrice: 'x' } as unknown as CartLine,
+          { productName: '只有名字' } as unknown as CartLine,
+          line({ product_id: 5, productName: { zh: '茶' } as unknown as string, productPrice: 19.9 }),
+          line({ product_id: 5, productName: '茶', productPrice: 'abc' }),
+          proteinLine(world, 0),
+        ],
+      },
     }))
-    expect(s.lines(0)).toHaveLength(2)
-    expect(s.lines(0)[0].find('.van-stepper__input').element).toHaveProperty('value', '1')
-    expect(s.lines(0)[1].find('.cart-line__name').text()).toBe('只有名字')
+    expect(s.lines(0)).toHaveLength(1)
+    expect(s.lines(0)[0].find('.cart-line__name').text()).toBe('乳清蛋白粉 香草味 900g')
+    expect(s.top().text()).not.toMatch(/\[object Object\]|NaN|￥abc|undefined/)
     await tickShop(s, 0)
-    expect(totalText(s)).toBe('合计:￥0.00')
+    expect(totalText(s)).toBe('合计:￥158.00')
   })
 })
 

@@ -46,7 +46,7 @@ describe('the classroom article', () => {
     const picture = t.top().find('.hots-detail__content img')
     expect(picture.attributes('style')).toContain('max-width:100%')
     // The seed's pictures are server-relative; they load from the API server.
-    expect(picture.attributes('src')).toMatch(/^http:\/\/mall\.test\/static\/placeholder\//)
+    expect(picture.attributes('src')).toMatch(/^http:\/\/mall\.test\/static\/media\//)
     expect(t.top().find('video').exists()).toBe(false)
   })
 

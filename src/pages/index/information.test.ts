@@ -32,8 +32,14 @@ describe('the company news list', () => {
       await input.trigger('keypress', { key: 'Enter', keyCode: 13 })
       await t.settle()
     }
+    const clear = async () => {
+      // Vant draws the × only while the field has focus and answers its touch.
+      await t.top().find('.information__search input').trigger('focus')
+      await t.top().find('.information__search .van-field__clear').trigger('touchstart')
+      await t.settle()
+    }
     const titles = () => t.top().findAll('.news-row__title').map((r) => r.text())
-    return { ...t, world: demo.world, bodies, tab, search, titles }
+    return { ...t, world: demo.world, bodies, tab, search, clear, titles }
   }
 
   it('keeps the search text when the category changes, and an empty search drops it', async () => {
@@ -49,6 +55,20 @@ describe('the company news list', () => {
       { pageNumber: '1', pageSize: '10', type: '1', title: '新品' },
       { pageNumber: '1', pageSize: '10', type: '1' },
     ])
+  })
+
+  it('drops the search text when the field is cleared by its ×, and shows the category again', async () => {
+    const t = await openNews()
+    await t.tab('人物')
+    await t.search('无此标题')
+    expect(t.titles()).toEqual([])
+    await t.clear()
+    expect(t.top().find('.information__search input').element).toHaveProperty('value', '')
+    expect(t.bodies.at(-1)).toEqual({ pageNumber: '1', pageSize: '10', type: '1', id: '9' })
+    expect(t.titles()).toEqual(t.world.news.filter((a) => a.categoryId === 9).map((a) => a.title))
+    // A later category change asks without a title as well.
+    await t.tab('全部')
+    expect(t.bodies.at(-1)).toEqual({ pageNumber: '1', pageSize: '10', type: '1' })
   })
 
   it('shows the rows of the chosen category only, not appended to the last list', async () => {
@@ -73,7 +93,8 @@ describe('the company news list', () => {
 describe('a news article', () => {
   async function openArticle(cmsArticle: Record<string, unknown>, articleClass = cmsArticle.articleClass) {
     const scripted = scriptedFetch({ '/m/news/ajaxFrame': { state: 'ok', articleClass, cmsArticle } })
-    app = await mountApp('informationcon?id=3', { fetch: scripted.fetch })
+    // The company's own news pages live on a host the build names.
+    app = await mountApp('informationcon?id=3', { fetch: scripted.fetch, settings: { VITE_KNOWN_HOSTS: 'news.example' } })
     return { ...app, calls: scripted.calls }
   }
 
@@ -84,6 +105,14 @@ describe('a news article', () => {
     expect(t.top().text()).not.toContain('年度报告')
     expect(t.top().text()).not.toContain('2026-12-14')
     expect(t.top().find('video').exists()).toBe(false)
+  })
+
+  it('of class 2 on a host the app does not know shows no page of it, and offers the system browser', async () => {
+    const t = await openArticle({ title: '年度报告', createDate: '', articleClass: 2, url: 'https://elsewhere.example/report.html' })
+    expect(t.top().find('iframe').exists()).toBe(false)
+    expect(t.top().find('.web-view__address').text()).toBe('https://elsewhere.example/report.html')
+    await t.top().find('.web-view__outside .van-button').trigger('click')
+    expect(t.browser.opened).toEqual(['https://elsewhere.example/report.html'])
   })
 
   it('of class 1 shows title, date and the video', async () => {

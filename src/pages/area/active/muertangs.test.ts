@@ -29,4 +29,18 @@ describe('the activity banners', () => {
     await settleUntil(() => t.currentPath() !== routes.muertangs.path)
     expect(t.currentPath()).toBe(path)
   })
+
+  it('shows the empty block when the wall has no activity, and none while the answer is on its way', async () => {
+    const demo = demoFetch()
+    demo.world.media.activityBanners.length = 0
+    const net = recordFetch(demo.fetch)
+    net.hold('/m/product/getZqHuodong')
+    app = await mountApp('muertangs', { fetch: net.fetch })
+    const t = app
+    expect(t.top().find('.mac-empty').exists()).toBe(false)
+    net.release('/m/product/getZqHuodong')
+    await t.settle()
+    expect(t.top().findAll('.muertangs__banner')).toHaveLength(0)
+    expect(t.top().find('.mac-empty').text()).toBe('暂无数据')
+  })
 })

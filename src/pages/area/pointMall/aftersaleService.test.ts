@@ -45,14 +45,14 @@ const OPTIONS: SupplierServiceData = {
 }
 
 /** The exchange orders (a probe) underneath, the after-sale options handed over as they do, then the form. */
-async function open(serviceData: SupplierServiceData = OPTIONS) {
+async function open(serviceData: SupplierServiceData = OPTIONS, order: ExchangeOrderRow = ORDER) {
   const net = scriptedFetch({ [SAVE]: { state: 'ok', message: '售后申请已提交，供应商将在1-2个工作日内审核' } })
   const log: ProbeLog = { events: [], queries: [] }
   const map = testRegistry({ [routes.exchange.path]: { component: probeScreen('exchange', log) } })
   map.set(FORM, buildRegistry().get(FORM)!)
   app = await mountApp('exchange', { fetch: net.fetch, registry: map, storage: { accessToken: JSON.stringify('token') } })
   const t = app
-  t.client.api.globalData.afterSaleData = { orderData: ORDER, serviceData }
+  t.client.api.globalData.afterSaleData = { orderData: order, serviceData }
   await t.client.mRouter.push('pointStbzAftersale')
   await settleUntil(() => t.currentPath() === FORM)
   const form = () => t.top()
@@ -72,10 +72,19 @@ async function open(serviceData: SupplierServiceData = OPTIONS) {
 }
 
 describe('after-sale request for exchanged supplier goods', () => {
+  it.each([
+    ['points alone', '0.00', '800积分 x2'],
+    ['points alone, no cash price sent', undefined, '800积分 x2'],
+    ['points and cash', '9.90', '800积分+￥9.90 x2'],
+  ])('prices goods bought with %s in points', async (_, productPrice, shown) => {
+    const t = await open(OPTIONS, { ...ORDER, orderItemArray: [{ ...ORDER.orderItemArray[0], productPrice }] })
+    expect(t.form().find('.order-goods__price').text()).toBe(shown)
+  })
+
   it('shows the goods and the option rows, and clears the hand-over when left', async () => {
     const t = await open()
     expect(t.form().find('.order-goods__name').text()).toBe('供应链严选 挂耳咖啡')
-    expect(t.form().find('.order-goods__price').text()).toBe('￥0.00 x2')
+    expect(t.form().find('.order-goods__price').text()).toBe('800积分 x2')
     expect(t.form().findAll('.supplier-aftersale__choices .supplier-aftersale__label').map((l) => l.text())).toEqual(['售后类型', '取件类型'])
     expect(t.form().find('.supplier-aftersale__carriage').text()).toBe('支持')
     await t.click('.supplier-aftersale__num .van-stepper__plus')

@@ -16,7 +16,7 @@ describe('supplier logistics', () => {
   it('shows the courier, the waybill (a tap copies it), the remark and the events with their times', async () => {
     const demo = demoFetch()
     const zhang = demo.world.members[0]
-    const sub = demo.world.orders.find((o) => o.memberId === zhang.id && o.state === 'shipped')!.subOrders[1]
+    const sub = demo.world.orders.find((o) => o.memberId === zhang.id && o.state === 'shipped' && o.subOrders[0].shopCode === 5)!.subOrders[0]
     app = await mountApp(`stbzShip?id=${sub.orderSn}`, { fetch: demo.fetch, storage: { accessToken: JSON.stringify(issueToken(demo.world, zhang)) } })
     const t = app
     await settleUntil(() => t.top().find('.stbz-ship').exists())

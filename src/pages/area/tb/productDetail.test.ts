@@ -31,7 +31,7 @@ const row = (fields: Partial<TaobaoRow> = {}): TaobaoRow => ({
 })
 
 /** Opens the detail on top of the home tab with `product` handed over and the relation id `code`. */
-async function open(product: TaobaoRow, query: string, relation: Record<string, unknown> = { code: 0, relationId: '99' }) {
+async function open(product: TaobaoRow, query: string, relation: Record<string, unknown> = { code: 0, relationId: '99' }, settings: Record<string, unknown> = { commission: 0.65 }) {
   const scripted = scriptedFetch({
     '/m/tbk/product/getProductDetail': { state: 'ok', recommend: [row({ itemId: '21', title: '推荐一', commissionRate: '1550' }), row({ itemId: '22', title: '推荐二', couponAmount: '' })] },
     '/m/tbk/member/getRelationId': { state: 'ok', ...relation },
@@ -40,7 +40,7 @@ async function open(product: TaobaoRow, query: string, relation: Record<string, 
   const net = recordFetch(scripted.fetch)
   app = await mountApp('index', { fetch: net.fetch, storage: { accessToken: JSON.stringify('t'), user: JSON.stringify({ username: 'LH100001' }) } })
   const mounted = app
-  mounted.client.store.setAppSystemConf({ state: 'ok', commission: 0.65, taobaoAppKey: '33886215' })
+  mounted.client.store.setAppSystemConf({ state: 'ok', taobaoAppKey: '33886215', ...settings })
   mounted.answerModals(true)
   mounted.client.api.globalData.detailData = product
   await mounted.client.mRouter.push({ routeName: 'taobaoDetail', query: Object.fromEntries(new URLSearchParams(query)) })
@@ -74,6 +74,21 @@ describe('Taobao partner detail', () => {
     const screen = await open(row({ commissionRate: '1550', smallImages: [] }), 'id=11&search=1')
     expect(screen.bar('下单返')?.text()).toBe('下单返￥2.50')
     expect(screen.top().findAll('.van-swipe-item')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a list row', 'id=11', '20', '3.23', '2.49'],
+    ['a search row', 'id=11&search=1', '2000', '3.23', '2.49'],
+  ])('works the rebate of %s out again when the settings arrive after it opened', async (_, query, commissionRate, before, after) => {
+    // Opened from a link before the settings came: the 0.65 stand-in share.
+    const screen = await open(row({ commissionRate }), query, undefined, {})
+    expect(screen.bar('分享赚')?.text()).toBe(`分享赚￥${before}`)
+    screen.client.store.setAppSystemConf({ state: 'ok', commission: 0.5, taobaoAppKey: '33886215' })
+    await screen.settle()
+    expect(screen.bar('分享赚')?.text()).toBe(`分享赚￥${after}`)
+    expect(screen.bar('下单返')?.text()).toBe(`下单返￥${after}`)
+    await screen.tap('分享赚')
+    expect(screen.client.api.globalData.shareData).toMatchObject({ commission: Number(after) })
   })
 
   it('opens a recommended product as a list row: its rate as it stands', async () => {

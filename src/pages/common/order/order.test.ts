@@ -230,7 +230,7 @@ describe('the order list: actions against the demo server', () => {
 
   it('hands a mall sub-order to the request form with its shipped state', async () => {
     const t = await openAsZhang('type=3')
-    const mall = t.world.orders.find((o) => o.state === 'shipped')!.subOrders[0]
+    const mall = t.world.orders.find((o) => o.state === 'shipped' && o.subOrders[0].shopCode === 0)!.subOrders[0]
     await t.tap('.order-entry__aftersale')
     await vi.waitUntil(() => t.currentPath() === routes.aftersaleService.path)
     expect(t.client.pageStack.current()?.query).toEqual({ id: String(mall.order_id), isShip: 'true' })
@@ -241,7 +241,8 @@ describe('the order list: actions against the demo server', () => {
 
   it('asks the supplier channel first for a supplier sub-order and hands both to its form', async () => {
     const t = await openAsZhang('type=3')
-    const supplier = t.world.orders.find((o) => o.state === 'shipped')!.subOrders[1]
+    // The channel's goods are an order of their own, placed a little before the mall's.
+    const supplier = t.world.orders.find((o) => o.state === 'shipped' && o.subOrders[0].shopCode === 5)!.subOrders[0]
     await t.tap('.order-entry__aftersale', 1)
     await vi.waitUntil(() => t.currentPath() === routes.stbzAftersale.path)
     expect(t.net.to('/m/stOrder/stOrderAfterSale')).toEqual([{ orderSn: supplier.orderSn }])

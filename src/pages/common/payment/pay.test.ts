@@ -350,15 +350,16 @@ describe('the payment screen: the mini program', () => {
 
   it('in the demo build the stand-in hides the screen, and going back from it runs the check', async () => {
     let host: UiHost | null = null
-    const share = createDemoShare((visit) => host?.openMiniProgram(visit))
+    const share = createDemoShare((visit) => host?.openMiniProgram(visit), SETTINGS.VITE_WX_MINI_PROGRAM_ID)
     const { fetch, calls } = scripted(MINI, [1, 1])
     const s = await open({ fetch, share, settings: SETTINGS })
     host = s.uiHost
     await s.choose('支付宝支付')
     await s.tapPay()
     await settleUntil(() => document.body.querySelector('.demo-mini__back') !== null)
-    expect(s.uiHost.state.miniProgram).toMatchObject({ id: 'gh_0123456789ab', type: 'release' })
+    expect(s.uiHost.state.miniProgram).toMatchObject({ id: 'gh_0123456789ab', type: 'release', payment: true })
     expect(document.body.textContent).toContain('pages/home/home?st=2&id=U20240601000007&op=12.5')
+    expect(document.body.querySelector('.demo-mini__note')?.textContent).toContain('返回后App会照常查询结果')
     ;(document.body.querySelector('.demo-mini__back') as HTMLElement).click()
     await settle()
     expect(sentTo(calls, '/m/order/getOrderPaymentStatus')).toHaveLength(1)

@@ -112,6 +112,9 @@ describe('product detail', () => {
     expect(page.find('.product-detail .product-price-block__price').text()).toBe('￥268.00')
     expect(page.find('.product-detail .product-price-block__list-price').text()).toBe('¥328.00')
     expect(page.find('.product-detail .product-price-block__figures').text()).toMatch(/销量：\d+\s*库存：\d+/)
+    // The name first, then the price with the struck list price, then the figures.
+    const head = page.find('.product-detail .product-price-block').element
+    expect(Array.from(head.children, (c) => c.textContent?.replace(/\s+/g, ''))).toEqual([PROTEIN.replace(/\s+/g, ''), '￥268.00¥328.00', expect.stringMatching(/^销量：/)])
     expect(page.findAll('.product-detail .product-info-row').map((r) => r.text())).toEqual(['已选请选择 口味 规格', '服务正品保障,48小时发货,7天无理由退换'])
     const picture = page.find('.rich-text img')
     expect(picture.attributes('src')).toMatch(/^http:\/\/mall\.test\/static\//)

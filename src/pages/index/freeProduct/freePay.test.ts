@@ -3,7 +3,7 @@ import { issueToken } from '../../../../server/seed'
 import type { WeChatShare } from '@/platform/share'
 import { buildRegistry } from '@/router/registry'
 import { routes } from '@/router/routes'
-import type { FreePayData } from '@/types/free'
+import type { FreePayData, FreePayHandOver } from '@/types/free'
 import { mountApp, settle, type MountOptions } from '../../../../test/harness'
 import { demoFetch } from '../../../../test/demo'
 import { scriptedFetch } from '../../../../test/fakePlatform'
@@ -35,7 +35,7 @@ function registry(log: ProbeLog) {
 const DUE: FreePayData = { state: 'ok', unionOrder_id: 'U20240601000070', onlinePrice: '6.00' }
 const WECHAT = { appid: 'wx1', noncestr: 'n1', package: 'Sign=WXPay', partnerid: '19', prepayid: 'wx42', timestamp: 1717234200, sign: 'S1' }
 
-async function open(options: MountOptions & { payData?: FreePayData; token?: string }) {
+async function open(options: MountOptions & { payData?: FreePayHandOver; token?: string }) {
   const log: ProbeLog = { events: [], queries: [] }
   app = await mountApp(OPENER, { storage: { accessToken: JSON.stringify(options.token ?? 'token') }, registry: registry(log), ...options })
   app.client.api.globalData.freePayData = options.payData ?? DUE
@@ -63,9 +63,10 @@ const sent = (calls: ReturnType<typeof scriptedFetch>['calls']) =>
   calls.filter((c) => c.path === '/m/freeOrder/payOrder').map((c) => Object.fromEntries(c.body as URLSearchParams))
 
 describe('the free payment screen with the demo server', () => {
-  /** 张三 claims a product: 502 ships free, 501 costs 6.00 postage. */
-  async function claimed(productId: number, options: MountOptions = {}) {
+  /** 张三 claims a product: 502 ships free (with a consultant), 501 costs 6.00 postage. */
+  async function claimed(productId: number, options: MountOptions = {}, change?: (world: ReturnType<typeof demoFetch>['world']) => void) {
     const demo = demoFetch()
+    change?.(demo.world)
     const zhang = demo.world.members[0]
     const token = issueToken(demo.world, zhang)
     const address = demo.world.addresses.find((a) => a.memberId === zhang.id && a.isDefault)!
@@ -78,11 +79,20 @@ describe('the free payment screen with the demo server', () => {
     return { ...s, world: demo.world, payData }
   }
 
-  it('a claim with nothing due shows no methods and pays as "appVaririvorWx"', async () => {
-    const s = await claimed(502)
+  it('a claim with nothing due shows no methods and pays as "appVaririvorWx": its consultant comes with the WeChat hand-off', async () => {
+    const s = await claimed(502, { payment: { wechatPay: 'paid' } })
     expect(s.screen().text()).not.toContain('支付方式')
     expect(s.methods()).toEqual([])
     await s.tapPay()
+    expect(s.payment.calls.map((c) => c.app)).toEqual(['wechatPay'])
+    expect(s.currentPath()).toBe(routes.contactMe.path)
+    expect(s.log.queries.at(-1)).toEqual({ plugid: 'HC1001' })
+  })
+
+  it('a claim with nothing due and no consultant is paid at once and opens the success screen', async () => {
+    const s = await claimed(502, {}, (world) => (world.freeProducts[1].plugid = ''))
+    await s.tapPay()
+    expect(s.payment.calls).toEqual([])
     expect(s.currentPath()).toBe(routes.success.path)
     expect(s.world.orders.find((o) => o.unionOrder_id === s.payData.unionOrder_id)!.state).toBe('paid')
   })
@@ -96,6 +106,29 @@ describe('the free payment screen with the demo server', () => {
     const call = s.payment.calls[0]
     expect(call.app === 'alipay' && decodeURIComponent(call.orderInfo)).toContain('"total_amount":"6.00"')
     expect(s.currentPath()).toBe(routes.success.path)
+  })
+})
+
+describe('the free payment screen: what is paid for', () => {
+  const claim = { productImage: 'http://mall.test/p.svg', productName: '【免费领】益生菌冻干粉 30袋', productTotalPrice: '0.00', productQuantity: 1 }
+  const flat = (text: string) => text.replace(/\s+/g, '')
+
+  it.each([
+    ['nothing due: the product, the amount of nothing and a line beside the button', '0.00', '支付金额￥0.00', '本单无需支付，点击“去付款”完成领取'],
+    ['postage due: the product and the amount, no such line', '6.00', '支付方式支付金额：￥6.00', null],
+  ])('%s', async (_, onlinePrice, amountRow, note) => {
+    const s = await open({ fetch: scriptedFetch({}).fetch, payData: { state: 'ok', unionOrder_id: 'U1', onlinePrice, claim } })
+    expect(flat(s.screen().find('.order-line').text())).toBe('【免费领】益生菌冻干粉30袋￥0.00x1')
+    expect(flat(s.screen().find('.pay-amounts').text())).toBe(amountRow)
+    const shown = s.screen().find('.pay-bar__note')
+    expect(shown.exists() ? shown.text() : null).toBe(note)
+  })
+
+  it('opened with the order alone still says that nothing is due', async () => {
+    const s = await open({ fetch: scriptedFetch({}).fetch, payData: { state: 'ok', unionOrder_id: 'U1', onlinePrice: 0 } })
+    expect(s.screen().find('.order-goods').exists()).toBe(false)
+    expect(flat(s.screen().find('.pay-amounts').text())).toBe('支付金额￥0')
+    expect(s.screen().find('.pay-bar__note').exists()).toBe(true)
   })
 })
 

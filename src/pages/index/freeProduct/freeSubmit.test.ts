@@ -75,7 +75,13 @@ describe('the free order confirmation', () => {
     expect(s.currentPath()).toBe(routes.freePay.path)
     const order = s.world.orders.find((o) => o.freeProductId === 501)!
     expect(order).toMatchObject({ memo: '放快递柜', onlinePrice: '6.00', receiver: { name: '张三' } })
-    expect(s.client.api.globalData.freePayData).toEqual({ state: 'ok', unionOrder_id: order.unionOrder_id, onlinePrice: '6.00' })
+    // The saved order, and the product it is for, which the payment screen names.
+    expect(s.client.api.globalData.freePayData).toEqual({
+      state: 'ok',
+      unionOrder_id: order.unionOrder_id,
+      onlinePrice: '6.00',
+      claim: { productImage: 'http://mall.test/p.svg', productName: '【免费领】益生菌冻干粉 30袋', productTotalPrice: '0.00', productQuantity: 1 },
+    })
     // Back from the payment leads to the product, not here again.
     expect(s.client.pageStack.pages().map((p) => p.screen.path)).toEqual([OPENER, routes.freePay.path])
   })

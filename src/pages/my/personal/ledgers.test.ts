@@ -81,7 +81,7 @@ async function openLedger(ledger: LedgerCase, fetchFn: typeof fetch, storage: Re
       t.client.pageStack.fire(t.client.pageStack.current(), 'reachBottom')
       await settle()
     },
-    /** Opens the month picker from the first header, taps the year and month, and confirms. */
+    /** Opens the month picker from the first header, taps the year and month by their labels, and confirms. */
     pick: async (year: string, month: string) => {
       await screen().find('.ledger__calendar').trigger('click')
       await settle()
@@ -91,9 +91,9 @@ async function openLedger(ledger: LedgerCase, fetchFn: typeof fetch, storage: Re
         if (!option) throw new Error(`no option ${text}`)
         ;(option as HTMLElement).click()
       }
-      tapOption(0, year)
+      tapOption(0, `${year}年`)
       await settle()
-      tapOption(1, month)
+      tapOption(1, `${month}月`)
       await settle()
       ;(document.body.querySelector('.month-popup .van-picker__confirm') as HTMLElement).click()
       await settle()

@@ -196,6 +196,8 @@ describe('binding a phone number', () => {
     await t.tapCode()
     expect(t.sentTo('/m/member/getPhoneCode')).toHaveLength(1)
     expect(t.toasts).toEqual(['验证码已发送~'])
+    // Counted from 59 down: no "60s" in between.
+    expect(t.caption()).toBe('获取')
     clock.advanceTimersByTime(1000)
     await t.settle()
     expect(t.caption()).toBe('59s')

@@ -63,7 +63,7 @@ describe('the OA point transfer', () => {
     const { fetch, calls } = oaServer()
     const t = await openTransfer(fetch)
     expect(t.balance()).toBe('余额 ¥ 5200')
-    await t.type('200.0')
+    await t.type('200')
     await t.tap()
     expect(t.keypadOpen()).toBe(true)
     expect(t.prompt()).toBe('请输入OA支付密码')
@@ -75,10 +75,22 @@ describe('the OA point transfer', () => {
     expect(t.amount()).toBe('')
   })
 
+  // OA points move in whole points: the field keeps digits alone (a decimal point ends the number), as the other whole-number fields do.
+  it.each([
+    ['1.5', '1'],
+    ['-5', '5'],
+    ['12.', '12'],
+    ['1e3', '13'],
+  ])('keeps only the digits of %s', async (typed, kept) => {
+    const t = await openTransfer(oaServer().fetch)
+    await t.type(typed)
+    expect(t.amount()).toBe(kept)
+  })
+
   it.each([
     ['nothing', ''],
     ['0', '0'],
-    ['a negative amount', '-3'],
+    ['a minus sign alone', '-'],
   ])('refuses %s with a toast, without the keypad', async (_, amount) => {
     const { fetch, calls } = oaServer()
     const t = await openTransfer(fetch)
