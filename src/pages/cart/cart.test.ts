@@ -128,18 +128,18 @@ describe('cart tab', () => {
     expect(s.shops().map((shop) => shop.find('.cart-shop__name').text())).toEqual(['会员专享馆', '积分专区', '直营'])
     expect(s.lines(2).map((l) => [l.find('.cart-line__name').text(), l.find('.cart-line__options').exists() ? l.find('.cart-line__options').text() : '', l.find('.cart-line__price').text()])).toEqual([
       ['乳清蛋白粉 香草味 900g', '香草;450g;', '￥158.00'],
-      ['磷虾油 60粒', '', '￥19.9'],
+      ['磷虾油 60粒', '', '￥19.90'],
     ])
-    expect(s.lines(1)[0].find('.cart-line__price').text()).toBe('￥19.9+800积分')
+    expect(s.lines(1)[0].find('.cart-line__price').text()).toBe('￥19.90+800积分')
     expect(totalText(s)).toBe('合计:￥0.00')
   })
 
   it.each([
-    ['points', 800, '￥59.9+800积分'],
-    ['points as text', '120', '￥59.9+120积分'],
-    ['no points field', undefined, '￥59.9'],
-    ['0 points', 0, '￥59.9'],
-    ['empty points', '', '￥59.9'],
+    ['points', 800, '￥59.90+800积分'],
+    ['points as text', '120', '￥59.90+120积分'],
+    ['no points field', undefined, '￥59.90'],
+    ['0 points', 0, '￥59.90'],
+    ['empty points', '', '￥59.90'],
   ])('a member-card line with %s shows the points part only when it has points', async (_case, productPoint, price) => {
     const s = await openCart(() => ({
       '12': { name: '会员专享馆', type: 1, list: [line({ product_id: 7102, productName: '会员专享 真丝眼罩', productPrice: 59.9, productPoint, sku: '710201', optionsNames: '', endDate: NOW + 86400000 })] },
