@@ -18,6 +18,12 @@ interface ImportMetaEnv {
 /** True when the build's `VITE_SIGN_DIGEST` is md5 (and in tests): only then is md5 bundled. */
 declare const __MD5_SIGNING__: boolean
 
+/**
+ * True in the demo build (`VITE_DEMO_DEVICE=1`, and in tests): only then are the demo's stand-ins
+ * (cashier, mini program, partner apps, WeChat chooser) bundled.
+ */
+declare const __DEMO_DEVICE__: boolean
+
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }

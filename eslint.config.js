@@ -25,7 +25,8 @@ export default tseslint.config(
     languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module' } },
   },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    // The build's constants (vite.config.ts define).
+    languageOptions: { globals: { ...globals.browser, ...globals.node, __DEMO_DEVICE__: 'readonly', __MD5_SIGNING__: 'readonly' } },
     rules: {
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',

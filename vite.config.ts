@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { precompressDir } from './scripts/precompress.ts'
-import { PICTURE_CACHE } from './src/platform/cache.ts'
+import { APP_ADDRESS, PICTURE_CACHE, SCREEN_FILE_CACHE } from './src/platform/cache.ts'
+import { tabRoutes, TAB_ROUTES } from './src/router/tabRoutes.ts'
 
 // A production build must carry the signing secret of its deployment; it is never written in the source.
 function requireSecret(mode: string): Plugin {
@@ -66,6 +67,8 @@ function vantPerComponent() {
 
 const VANT_BASE = /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|icon|badge|popup|overlay|button|loading|locale|cell|config-provider|style)[\\/])/
 
+/** The entry chunk's name (`entryFileNames`), told apart from the home screen's `index-*.js`. */
+const ENTRY_FILE = /(^|\/)app-[^/]*\.js$/
 const HOME_SCREEN = /src[\\/]pages[\\/]index[\\/]index\.vue$/
 const ENTRY_MODULE = fileURLToPath(new URL('./src/main.ts', import.meta.url))
 const HOME_MODULE = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))
@@ -103,6 +106,24 @@ function homePartsChunk() {
     // one chunk: otherwise each comes as a small chunk of its own, one round trip deeper than the last.
     if (!inEntry!.has(id) && VANT_BASE.test(id)) return 'vant-base'
     return null
+  }
+}
+
+const PRODUCT_PART = /src[\\/](components[\\/](product[\\/]|RichText\.vue|MacEmpty\.vue)|composables[\\/]use(OptionPicker|SpecPicker)\.ts|utils[\\/](richText|richTextLinks|flags|cart)\.ts)/
+const TAB_MODULES = TAB_ROUTES.map((name) => fileURLToPath(new URL(`./src${tabRoutes[name].path}.vue`, import.meta.url)))
+
+/**
+ * The pieces of the product screens (gallery, price, description, option sheet and their helpers)
+ * in one chunk: split by the combinations of product screens that use them, a product opened cold
+ * was two dozen files, and a phone keeps six connections to a server, so it took five round trips
+ * to arrive. What the entry or a tab screen holds stays there (the tabs are precached; the group
+ * would be precached whole with them).
+ */
+function productPartsChunk() {
+  let kept: Set<string> | null = null
+  return (id: string, graph: ModuleGraph): string | null => {
+    kept ??= new Set([ENTRY_MODULE, ...TAB_MODULES].flatMap((m) => [...staticClosure(m, graph)]))
+    return !kept.has(id) && PRODUCT_PART.test(id) ? 'product-parts' : null
   }
 }
 
@@ -164,6 +185,57 @@ function precompress(): Plugin {
 
 const WEEK_S = 7 * 24 * 3600
 
+const TAB_SCREEN_FILES = new Set(TAB_ROUTES.map((name) => join('src', `${tabRoutes[name].path}.vue`)))
+
+/**
+ * The files a start needs, found from the finished bundle: the entry with everything it imports and
+ * everything it loads later (the shell's sheets, messages, the screens' loader list), the four tab
+ * screens with their imports and styles, and the pictures the shell names (the tab bar's icons).
+ * Only these are precached; every other screen's files are kept by the service worker the first
+ * time the screen opens (see `pwa` below), so a first visit does not download all ninety screens.
+ */
+function shellFiles() {
+  const files = new Set<string>()
+  const plugin: Plugin = {
+    name: 'shell-files',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        files.clear()
+        const chunks = Object.values(bundle).filter((o) => o.type === 'chunk')
+        const add = (fileName: string, withLater: boolean, pictures = false) => {
+          const chunk = bundle[fileName]
+          if (!chunk || chunk.type !== 'chunk' || files.has(fileName)) return
+          files.add(fileName)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css)
+          if (pictures) for (const asset of chunk.viteMetadata?.importedAssets ?? []) files.add(asset)
+          chunk.imports.forEach((f) => add(f, withLater, pictures))
+          if (withLater) chunk.dynamicImports.filter((f) => !isScreen(f)).forEach((f) => add(f, false))
+        }
+        const isScreen = (fileName: string) => {
+          const id = (bundle[fileName] as { facadeModuleId?: string | null }).facadeModuleId ?? ''
+          return /[\\/]src[\\/]pages[\\/]/.test(id)
+        }
+        for (const chunk of chunks) {
+          const id = chunk.facadeModuleId ?? ''
+          // The shell's own pictures (the tab bar's icons) are kept; a screen's are kept as they are shown.
+          if (chunk.isEntry) add(chunk.fileName, true, true)
+          else if ([...TAB_SCREEN_FILES].some((tab) => id.endsWith(tab))) add(chunk.fileName, true)
+        }
+        // The loader list is loaded by the shell for every screen it opens.
+        for (const chunk of chunks) if (/screenLoaders/.test(chunk.facadeModuleId ?? '')) add(chunk.fileName, false)
+        // Fonts named by the shell's styles (Vant's icons on the tab screens).
+        for (const asset of Object.values(bundle)) if (asset.type === 'asset' && asset.fileName.endsWith('.woff2')) files.add(asset.fileName)
+      },
+    },
+  }
+  /** Keeps the shell's files of the build's list, and what lies outside `assets/` (index.html, icons, manifest). */
+  const keep = (url: string) => !url.startsWith('assets/') || files.has(url)
+  return { plugin, keep }
+}
+const shell = shellFiles()
+
 /**
  * The installable app: a web app manifest, and a service worker (Workbox) that keeps the shell and
  * every screen's chunk, so a repeat visit and an offline start come from the device. A new build's
@@ -193,17 +265,33 @@ const pwa = () =>
       ],
     },
     workbox: {
-      // The shell and every screen's script and styles; pictures are kept as they are seen (below).
-      globPatterns: ['**/*.{js,css,html,woff2,webmanifest}', 'icons/*.png'],
+      // The shell and the four tabs (their scripts, styles, fonts and pictures); other screens are kept
+      // as they are first opened, pictures as they are seen (below).
+      globPatterns: ['**/*.{js,css,html,woff2,webmanifest}', 'icons/*.png', 'assets/*.{png,svg,jpg,webp}'],
+      manifestTransforms: [async (entries) => ({ manifest: entries.filter((e) => shell.keep(e.url)), warnings: [] })],
       // Opening the app at its address (with or without a launch query) starts it from the kept shell;
       // the server's own pages (payment, chat, shares) are never answered with the app.
       navigateFallback: 'index.html',
-      navigateFallbackAllowlist: [/\/(index\.html)?$/],
+      navigateFallbackAllowlist: [APP_ADDRESS],
       cleanupOutdatedCaches: true,
       clientsClaim: true,
       skipWaiting: false,
-      // Only pictures are kept at run time. API calls (signed, per member, POST) never are.
+      // Only the app's own files and pictures are kept at run time. API calls (signed, per member,
+      // POST) never are.
       runtimeCaching: [
+        {
+          // A screen's scripts, styles and fonts, kept the first time it opens: their names carry their
+          // content's hash, so a kept file never goes stale, and the screen opens again offline.
+          urlPattern: ({ request, url, sameOrigin }) =>
+            sameOrigin && /\/assets\/[^/]+$/.test(url.pathname) && ['script', 'style', 'font'].includes(request.destination),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: SCREEN_FILE_CACHE,
+            // Old deployments' files leave by age; a full set of screens is about three hundred files.
+            expiration: { maxEntries: 600, maxAgeSeconds: 8 * WEEK_S, purgeOnQuotaError: true },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
         {
           urlPattern: ({ request }) => request.destination === 'image',
           handler: 'CacheFirst',
@@ -219,7 +307,9 @@ const pwa = () =>
     },
   })
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  return {
   base: './',
   plugins: [
     vantIconFontAsFile(),
@@ -227,6 +317,7 @@ export default defineConfig(({ mode }) => ({
     Components({ dts: false, resolvers: [vantPerComponent()] }),
     requireSecret(mode),
     preloadHomeScreen(),
+    shell.plugin,
     pwa(),
     precompress(),
   ],
@@ -235,7 +326,9 @@ export default defineConfig(({ mode }) => ({
     // Every component is written with <script setup>, Vant's too: the options API is left out of Vue.
     __VUE_OPTIONS_API__: 'false',
     // The signing digest is fixed at build: a sha256 deployment does not carry md5 (utils/digest.ts).
-    __MD5_SIGNING__: JSON.stringify((loadEnv(mode, process.cwd(), 'VITE_').VITE_SIGN_DIGEST ?? '').toLowerCase() === 'md5'),
+    __MD5_SIGNING__: JSON.stringify((env.VITE_SIGN_DIGEST ?? '').toLowerCase() === 'md5'),
+    // The demo's stand-ins are bundled only into the demo build (`npm start`), never a deployment's.
+    __DEMO_DEVICE__: JSON.stringify(env.VITE_DEMO_DEVICE === '1'),
   },
   build: {
     target: 'es2020',
@@ -243,15 +336,28 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 400,
     // Pictures stay files: inlined as base64 they would sit, incompressible, in the first screen's script.
     assetsInlineLimit: 1024,
-    // No list of every lazy chunk's imports in the entry: a screen's chunk brings its imports when it is
-    // opened (from the device once the service worker has them). The home screen is asked from the page.
-    modulePreload: false,
+    // Each dynamic import names everything it needs, scripts and styles, so a screen's files are asked
+    // for together in one round trip rather than one level of imports at a time. The shell's own lazy
+    // pieces (in the entry) keep only their styles, as the entry's list would otherwise grow for them.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (file, deps, { hostId, hostType }) =>
+        hostType === 'html' ? [] : ENTRY_FILE.test(hostId) && !/screenLoaders/.test(file) ? deps.filter((d) => d.endsWith('.css')) : deps,
+    },
     rolldownOptions: {
       output: {
         // Only the modules named: what they import from the entry stays in the entry.
-        codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: homePartsChunk(), debugName: 'home-parts' }] },
+        entryFileNames: 'assets/app-[hash].js',
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: homePartsChunk(), debugName: 'home-parts' },
+            { name: productPartsChunk(), debugName: 'product-parts' },
+          ],
+        },
       },
     },
   },
   server: { host: '127.0.0.1' },
-}))
+  }
+})

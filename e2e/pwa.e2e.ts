@@ -74,6 +74,40 @@ describe('the installed app', () => {
     }
   })
 
+  it('starts without network from a launch link, and opens a screen it has opened before', async () => {
+    const { page } = s
+    const product = s.world.products.find((p) => p.pageType === 1)!
+    const productLink = `${s.url}?linkType=product&linkSubType=1&linkId=${product.id}`
+    const PRODUCT = '[data-page="/pages/common/product/productDetail"]'
+    await page.goto(s.url)
+    await controlledByWorker()
+    // Opened once with network: the worker keeps the product screen's files as they come.
+    await page.goto(productLink)
+    await expect.poll(() => page.locator(`${PRODUCT} .product-detail`).isVisible(), { timeout: 15_000 }).toBe(true)
+
+    const context = page.context()
+    await context.setOffline(true)
+    const offline = await context.newPage()
+    const errors: string[] = []
+    offline.on('pageerror', (e) => errors.push(String(e)))
+    try {
+      await offline.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false }))
+      // A launch link's address has a query: the kept shell answers it all the same.
+      await offline.goto(productLink)
+      await expect.poll(() => offline.locator(PRODUCT).isVisible(), { timeout: 15_000 }).toBe(true)
+      expect(await offline.locator(HOME).count()).toBe(1)
+      // A screen never opened before has no files on the device: the link opens nothing, the home tab stays.
+      await offline.goto(`${s.url}?linkType=notice&linkId=5`)
+      await expect.poll(() => offline.getByText('搜你想要的商品').isVisible()).toBe(true)
+      await offline.waitForTimeout(1500)
+      expect(await offline.locator('[data-page="/pages/public/notice/noticeDetail"]').count()).toBe(0)
+      expect(errors).toEqual([])
+    } finally {
+      await offline.close()
+      await context.setOffline(false)
+    }
+  })
+
   it('offers a new deployment on the upgrade screen; "立即更新" reloads into it', async () => {
     const { page } = s
     await page.goto(s.url)

@@ -11,6 +11,7 @@ import { chromium } from 'playwright-core'
 import { serveDemo } from '../server/serve'
 import { findChromium } from '../e2e/chromium'
 import { REPO_ROOT, prepareDemoEnv } from './demoEnv'
+import { coldOpens, measureColdOpen, RTT_MS, TARGET_RT, type ColdOpenFigures } from './coldOpen'
 
 const RUNS = Number(process.env.BENCH_RUNS || 3)
 // Only the demo server on loopback answers: pictures, fonts or scripts of any other host fail at once.
@@ -94,6 +95,9 @@ try {
     missed += misses.length
     report.push(...misses)
   }
+  const cold = await coldOpenReport()
+  report.push(...cold.lines)
+  missed += cold.missed
   report.push(...(await repeatAndOffline()))
 } finally {
   await server.close()
@@ -104,6 +108,38 @@ console.log(`\nLighthouse mobile, median of ${RUNS}:\n${report.join('\n')}`)
 if (missed) {
   console.log(`${missed} target(s) missed`)
   process.exitCode = 1
+}
+
+/**
+ * Each screen of `coldOpens` tapped cold at 400 ms round trips (median of the runs): round trips from
+ * the tap to its first server call and to its content, against the targets.
+ */
+async function coldOpenReport(): Promise<{ lines: string[]; missed: number }> {
+  const browser = await chromium.launch({ executablePath: chromePath!, args: ['--no-sandbox', BLOCK_OUTSIDE] })
+  const lines = [`cold open at ${RTT_MS} ms round trips, median of ${RUNS} (round trips from the tap):`]
+  let missed = 0
+  try {
+    for (const open of coldOpens(server.world, server.url)) {
+      const runs: ColdOpenFigures[] = []
+      for (let i = 0; i < RUNS; i++) runs.push(await measureColdOpen(browser, open))
+      const firstCall = median(runs.map((r) => r.firstCall))
+      const content = median(runs.map((r) => r.content))
+      const files = median(runs.map((r) => r.files))
+      lines.push(
+        `  ${open.name.padEnd(16)} first call ${firstCall.toFixed(1)} (target ${TARGET_RT.firstCall})  content ${content.toFixed(1)} ` +
+          `(target ${TARGET_RT.content})  ${files} script/style file(s)`,
+      )
+      const misses = [
+        ...(!(firstCall <= TARGET_RT.firstCall) ? [`    first call above ${TARGET_RT.firstCall} round trips`] : []),
+        ...(!(content <= TARGET_RT.content) ? [`    content above ${TARGET_RT.content} round trips`] : []),
+      ]
+      missed += misses.length
+      lines.push(...misses)
+    }
+  } finally {
+    await browser.close()
+  }
+  return { lines, missed }
 }
 
 /** A second visit once the service worker holds the shell, and a start without network. */

@@ -4,10 +4,10 @@ import type { Platform } from '@/platform'
 import { createPageStack, type PageStack } from '@/platform/screens'
 import { createSessionStore, type SessionStore, type StoredCartReader } from '@/store/session'
 import { createRouter, type MRouter } from '@/router/mRouter'
-import { buildRegistry } from '@/router/registry'
+import { loadRouteTable, screenDirectoryNow, screenLookup } from '@/router/registry'
 import { createHttp, type Http } from '@/utils/http'
 import { createApi, type Api } from '@/utils/api'
-import type { ScreenDefinition } from '@/platform/screens'
+import type { Query, ScreenDefinition } from '@/platform/screens'
 
 /** The services every screen reaches through `useClient()`; one per app instance. */
 export interface Client {
@@ -43,10 +43,16 @@ export function createClient(options: ClientOptions): Client {
   const { platform } = options
   const appConfig = createAppConfig(options.settings, platform.system.platform, options.origin, options.random)
   const store = createSessionStore(platform.storage, options.storedCart)
-  const registry = options.registry ?? buildRegistry()
-  const pageStack = createPageStack((path) => registry.get(path))
+  const { registry } = options
+  // A screen's first requests, where the directory declares them, leave as it opens, beside its chunk.
+  const askFirst = (path: string, query: Query) => {
+    const declared = screenDirectoryNow()?.FIRST_REQUESTS[path]
+    for (const [apiPath, params] of declared?.(query, { username: store.username }) ?? []) http.ask?.(apiPath, params)
+  }
+  const pageStack = createPageStack(registry ? (path) => registry.get(path) : screenLookup(), askFirst)
   const mRouter = createRouter({
     hasLogin: () => store.hasLogin,
+    routeTable: loadRouteTable,
     navigate: pageStack.navigate,
     back: pageStack.back,
   })

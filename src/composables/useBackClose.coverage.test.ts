@@ -10,9 +10,10 @@ const REGISTERED_BY: Record<string, string> = {
   'components/my/PhoneBindDialog.vue': 'pages/my/personal/personal.vue',
   'components/partner/PartnerShareView.vue': 'composables/usePartnerShare.ts',
   'components/shell/ShellSheets.vue': 'App.vue',
-  'platform/DemoCashier.vue': 'App.vue',
-  'platform/DemoMiniProgram.vue': 'App.vue',
-  'platform/DemoPartnerApp.vue': 'App.vue',
+  'platform/DemoCashier.vue': 'platform/DemoStandIns.vue',
+  'platform/DemoMiniProgram.vue': 'platform/DemoStandIns.vue',
+  'platform/DemoPartnerApp.vue': 'platform/DemoStandIns.vue',
+  'platform/DemoWechatChooser.vue': 'platform/DemoStandIns.vue',
 }
 
 const SRC = join(__dirname, '..')

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { buildRegistry } from '@/router/registry'
+import { buildRegistry } from '@/router/screenLoaders'
 import { routes, type RouteName } from '@/router/routes'
 import type { AddressRecord } from '@/types/address'
 import { scriptedFetch } from '../../test/fakePlatform'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createWebCache, PICTURE_CACHE } from './cache'
+import { APP_ADDRESS, createWebCache, PICTURE_CACHE } from './cache'
 
 /** Cache Storage with named caches of request keys, enough for what clearing asks of it. */
 function fakeCacheStorage(content: Record<string, string[]>) {
@@ -24,5 +24,22 @@ describe('the web cache', () => {
 
   it('has nothing to clear where the browser gives no Cache Storage', async () => {
     expect(await createWebCache(null).clear()).toEqual({ removed: 0 })
+  })
+})
+
+describe('the addresses answered with the kept app offline', () => {
+  // Workbox matches the path with its query.
+  it.each([
+    ['/', true],
+    ['/index.html', true],
+    ['/?linkType=notice&linkId=5&ru=LH100001', true],
+    ['/?launch=%7B%22linkType%22%3A%22pages%22%7D', true],
+    ['/shop/index.html?linkType=pages&linkId=/pages/my/my', true],
+    ['/demo/outbox', false],
+    ['/demo/outbox?next=/', false],
+    ['/m/pay/return.html', false],
+    ['/manifest.webmanifest', false],
+  ])('%s: %s', (address, answered) => {
+    expect(APP_ADDRESS.test(address)).toBe(answered)
   })
 })

@@ -1,6 +1,16 @@
 /** The service worker's cache of pictures (bounded in count and age; see vite.config.ts). */
 export const PICTURE_CACHE = 'lanhe-pictures'
 
+/** The service worker's cache of the screens' own files, kept as each screen first opens (vite.config.ts). */
+export const SCREEN_FILE_CACHE = 'lanhe-screen-files'
+
+/**
+ * The addresses the service worker answers with the kept app when there is no network: the app's own
+ * folder or its index.html, with or without a query (every launch link has one). Workbox matches it
+ * against the path with the query.
+ */
+export const APP_ADDRESS = /^[^?#]*\/(index\.html)?(\?[^#]*)?$/
+
 /**
  * What the app keeps cached on the device besides the session and the app itself: the pictures it
  * has shown. The session (token, member record, cart) is device storage, and the app's own files

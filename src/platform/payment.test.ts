@@ -6,7 +6,8 @@ import { demoFetch } from '../../test/demo'
 import { mountApp, settle, settleUntil, TEST_SETTINGS } from '../../test/harness'
 import { probeScreen, testRegistry, type ProbeLog } from '../../test/screens'
 import { createWebBrowser } from './browser'
-import { createDemoPayment, createWebPayment, PaymentFailed, type CashierRequest, type WechatPayRequest } from './payment'
+import { createWebPayment, PaymentFailed, type WechatPayRequest } from './payment'
+import { createDemoPayment, type CashierRequest } from './paymentDemo'
 
 const SECRET = TEST_SETTINGS.VITE_HTTP_SECRET as string
 

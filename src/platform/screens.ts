@@ -103,7 +103,14 @@ function run<K extends HookName>(entry: PageEntry | undefined, name: K, ...args:
  * The page stack: screens opened on top of each other stay alive beneath the top one, with their
  * state and scroll position; tab screens stay alive once created until a relaunch.
  */
-export function createPageStack(lookup: (path: string) => ScreenDefinition | undefined) {
+/**
+ * `opening(path, query)` is told of every screen about to be created, before its chunk is asked for
+ * (the client starts the screen's first requests there).
+ */
+export function createPageStack(
+  lookup: (path: string) => ScreenDefinition | undefined | Promise<ScreenDefinition | undefined>,
+  opening?: (path: string, query: Query) => void,
+) {
   let nextId = 1
   const state = reactive({
     stack: [] as PageEntry[],
@@ -123,6 +130,7 @@ export function createPageStack(lookup: (path: string) => ScreenDefinition | und
 
   async function create(screen: ScreenDefinition, query: Query): Promise<PageEntry | null> {
     let component: Component
+    opening?.(screen.path, query)
     try {
       component = (await screen.load()).default
     } catch (e) {
@@ -172,7 +180,9 @@ export function createPageStack(lookup: (path: string) => ScreenDefinition | und
   async function navigate(mode: NavMode, address: string): Promise<boolean> {
     return serial(async () => {
       const { path, query } = splitAddress(address)
-      const screen = lookup(path)
+      const found = lookup(path)
+      // Screens other than the tabs are known once the screens' directory has loaded.
+      const screen = found instanceof Promise ? await found : found
       if (!screen) return false
       if (mode === 'switchTab' ? !screen.isTab : mode !== 'reLaunch' && screen.isTab) return false
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { routes } from '@/router/routes'
 import { mountApp, settleUntil } from '../../test/harness'
 import { probeScreen, testRegistry } from '../../test/screens'
-import { createDemoWechatAuth, DEMO_WECHAT_ACCOUNTS } from './wechatAuth'
+import { createDemoWechatAuth, DEMO_WECHAT_ACCOUNTS } from './wechatAuthDemo'
 
 let unmount: (() => void) | null = null
 afterEach(() => {

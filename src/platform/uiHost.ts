@@ -1,6 +1,6 @@
 import { markRaw, reactive } from 'vue'
 import type { UpgradeOffer } from './upgrade'
-import type { CashierRequest } from './payment'
+import type { CashierRequest } from './paymentDemo'
 import type { MiniProgramVisit } from './share'
 import type { PartnerVisit } from './partnerDemo'
 import type { WechatChooserRequest, WechatUserInfo } from './wechatAuth'

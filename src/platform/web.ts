@@ -9,7 +9,6 @@ import { createWebLaunch } from './launch'
 import { createWebPartner, lazyDemoPartner } from './partner'
 import type { WechatAuth } from './wechatAuth'
 import { createWebUpgrade } from './upgrade'
-import { createWebCache } from './cache'
 import { createWebClipboard } from './clipboard'
 import type { PaymentService } from './payment'
 import { createWebBrowser } from './browser'
@@ -17,7 +16,7 @@ import type { FileService } from './files'
 import type { PicturePicker } from './picturePicker'
 import type { PhotoAlbum } from './album'
 import type { PosterPainter } from './poster'
-import { loadOnce } from './lazy'
+import { lazyMethods, loadOnce } from './lazy'
 
 function webStorage(): KeyValueStorage {
   try {
@@ -42,28 +41,14 @@ export interface WebPlatformOptions {
 
 const webFetch: typeof fetch = (input, init) => window.fetch(input, init)
 
-function lazyFiles(): FileService {
-  const files = loadOnce(() => import('./files').then((m) => m.createWebFiles({ fetch: webFetch, document, url: URL })))
-  return {
-    download: async (url) => (await files.get()).download(url),
-    openDocument: async (filePath, fileType) => (await files.get()).openDocument(filePath, fileType),
-  }
-}
+const lazyFiles = (): FileService =>
+  lazyMethods(() => import('./files').then((m) => m.createWebFiles({ fetch: webFetch, document, url: URL })), ['download', 'openDocument'])
 
-function lazyPicturePicker(): PicturePicker {
-  const picker = loadOnce(() => import('./picturePicker').then((m) => m.createWebPicturePicker({ document, url: URL, fetch: webFetch })))
-  return {
-    choose: async () => (await picker.get()).choose(),
-    readBase64: async (path) => (await picker.get()).readBase64(path),
-  }
-}
+const lazyPicturePicker = (): PicturePicker =>
+  lazyMethods(() => import('./picturePicker').then((m) => m.createWebPicturePicker({ document, url: URL, fetch: webFetch })), ['choose', 'readBase64'])
 
-function lazyAlbum(): PhotoAlbum {
-  const album = loadOnce(() =>
-    import('./album').then((m) => m.createWebAlbum({ fetch: webFetch, document, url: URL, base: () => window.location.href })),
-  )
-  return { save: async (path) => (await album.get()).save(path) }
-}
+const lazyAlbum = (): PhotoAlbum =>
+  lazyMethods(() => import('./album').then((m) => m.createWebAlbum({ fetch: webFetch, document, url: URL, base: () => window.location.href })), ['save'])
 
 function lazyPoster(): PosterPainter {
   const poster = loadOnce(() => import('./poster').then((m) => m.createWebPoster()))
@@ -76,26 +61,14 @@ function lazyPoster(): PosterPainter {
 }
 
 // Payment and WeChat sign-in are asked for long after the first screen: their modules load with the first use.
-function lazyPayment(make: (module: typeof import('./payment')) => PaymentService): PaymentService {
-  const payment = loadOnce(() => import('./payment').then(make))
-  return {
-    alipay: async (orderInfo) => (await payment.get()).alipay(orderInfo),
-    wechatPay: async (request) => (await payment.get()).wechatPay(request),
-  }
-}
+const lazyPayment = (load: () => Promise<PaymentService>): PaymentService => lazyMethods(load, ['alipay', 'wechatPay'])
 
-function lazyWechatAuth(make: (module: typeof import('./wechatAuth')) => WechatAuth): WechatAuth {
-  const auth = loadOnce(() => import('./wechatAuth').then(make))
-  return {
-    provider: 'weixin',
-    login: async () => (await auth.get()).login(),
-    getUserInfo: async () => (await auth.get()).getUserInfo(),
-  }
-}
+const lazyWechatAuth = (load: () => Promise<WechatAuth>): WechatAuth => ({ provider: 'weixin', ...lazyMethods(load, ['login', 'getUserInfo']) })
 
 /** The browser's implementations of the platform services. */
 export function createWebPlatform(uiHost: UiHost, options: WebPlatformOptions): Platform {
-  const { demoDevice } = options
+  // A deployment build has no demo: the stand-ins' branches fold away and their chunks are not built.
+  const demoDevice = __DEMO_DEVICE__ && options.demoDevice
   return {
     storage: webStorage(),
     system: getWebSystemInfo(),
@@ -116,30 +89,35 @@ export function createWebPlatform(uiHost: UiHost, options: WebPlatformOptions): 
           ),
         )
       : createWebPartner(),
-    wechatAuth: lazyWechatAuth((m) =>
-      demoDevice ? m.createDemoWechatAuth((request) => uiHost.openWechatChooser(request)) : m.createWebWechatAuth(),
+    wechatAuth: lazyWechatAuth(() =>
+      demoDevice
+        ? import('./wechatAuthDemo').then((m) => m.createDemoWechatAuth((request) => uiHost.openWechatChooser(request)))
+        : import('./wechatAuth').then((m) => m.createWebWechatAuth()),
     ),
     upgrade: createWebUpgrade({
       currentVersion: options.currentVersion,
       register: async () => {
         const url = options.serviceWorkerUrl
         if (!url || !('serviceWorker' in navigator)) return null
+        // Once the page has loaded: the worker and its precaching do not compete with the first screen.
+        if (document.readyState !== 'complete') await new Promise((loaded) => window.addEventListener('load', loaded, { once: true }))
         return (await import('./upgradeWorker')).registerWorker(url)
       },
       offer: (offer) => uiHost.openUpgrade(offer),
       online: () => navigator.onLine,
     }),
-    cache: createWebCache(),
+    // Clearing the picture cache (settings) loads its module with the first use.
+    cache: lazyMethods(() => import('./cache').then((m) => m.createWebCache()), ['clear']),
     clipboard: createWebClipboard(),
-    payment: lazyPayment((m) =>
+    payment: lazyPayment(() =>
       demoDevice
-        ? m.createDemoPayment({
+        ? import('./paymentDemo').then((m) => m.createDemoPayment({
             // The demo's vendors answer on the demo server, which is the API server of the demo build.
             vendorUrl: () => import.meta.env.VITE_API_BASE_URL || window.location.origin,
             fetch: (input, init) => window.fetch(input, init),
             openCashier: (request) => uiHost.openCashier(request),
-          })
-        : m.createWebPayment(),
+          }))
+        : import('./payment').then((m) => m.createWebPayment()),
     ),
     browser: createWebBrowser(),
     files: lazyFiles(),

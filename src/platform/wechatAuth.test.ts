@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createDemoWechatAuth, createWebWechatAuth, DEMO_WECHAT_ACCOUNTS, WechatUnavailable, type WechatChooserRequest } from './wechatAuth'
+import { createWebWechatAuth, WechatUnavailable, type WechatChooserRequest } from './wechatAuth'
+import { createDemoWechatAuth, DEMO_WECHAT_ACCOUNTS } from './wechatAuthDemo'
 
 describe('WeChat sign-in', () => {
   it('is not available in a plain browser', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createRouter, guard, queryText } from './mRouter'
+import { routes } from './routes'
 
 describe('guard', () => {
   it.each([
@@ -19,13 +20,13 @@ describe('guard', () => {
     ],
     ['an unguarded tab while signed out', 'switchTab', 'category', false, { mode: 'switchTab', address: '/pages/category/category' }],
   ] as const)('%s', (_case, mode, target, hasLogin, expected) => {
-    expect(guard(mode, target, hasLogin)).toEqual(expected)
+    expect(guard(mode, target, hasLogin, routes)).toEqual(expected)
   })
 
   it.each(['groupShop', 'changePayPass', 'hyk_product', 'nowhere', 'toString', '__proto__'])(
     'a name without an entry (%s) yields no navigation',
     (name) => {
-      expect(guard('push', name, false)).toBeNull()
+      expect(guard('push', name, false, routes)).toBeNull()
     },
   )
 
@@ -38,7 +39,7 @@ describe('mRouter', () => {
   it('hands the guarded navigation to the page stack and reports refusals', async () => {
     const navigate = vi.fn(async () => true)
     const back = vi.fn(async () => true)
-    const router = createRouter({ hasLogin: () => false, navigate, back })
+    const router = createRouter({ hasLogin: () => false, routeTable: () => routes, navigate, back })
     expect(await router.redirectTo({ routeName: 'orderDetail', query: { id: 3 } })).toBe(true)
     expect(navigate).toHaveBeenLastCalledWith('push', '/pages/public/login?reRoute=orderDetail&reRouteQ=id%3D3')
     expect(await router.push('groupShop')).toBe(false)
@@ -47,10 +48,41 @@ describe('mRouter', () => {
     expect(back).toHaveBeenCalledWith(1)
   })
 
+  it('waits for a route table still on its way, in the order asked, and opens nothing without it', async () => {
+    const navigate = vi.fn(async () => true)
+    let deliver: (table: typeof routes) => void = () => undefined
+    let fail: (error: Error) => void = () => undefined
+    const loads: Promise<typeof routes>[] = [
+      new Promise((_, reject) => (fail = reject)),
+      new Promise((resolve) => (deliver = resolve)),
+    ]
+    const routeTable = vi.fn(() => loads[routeTable.mock.calls.length - 1])
+    const router = createRouter({ hasLogin: () => true, routeTable, navigate, back: vi.fn(async () => true) })
+
+    const refused = router.push('productDetail')
+    fail(new Error('offline'))
+    expect(await refused).toBe(false)
+    expect(navigate).not.toHaveBeenCalled()
+
+    // The next navigation asks for the table again; two made before it comes open in their order.
+    const first = router.push('notice')
+    const second = router.switchTab('cart')
+    deliver(routes)
+    expect(await Promise.all([first, second])).toEqual([true, true])
+    expect(navigate.mock.calls).toEqual([
+      ['push', '/pages/public/notice/notice'],
+      ['switchTab', '/pages/cart/cart'],
+    ])
+    // Once loaded, the table is not asked for again.
+    await router.push('login')
+    expect(routeTable).toHaveBeenCalledTimes(2)
+    expect(navigate).toHaveBeenLastCalledWith('reLaunch', '/pages/index/index')
+  })
+
   it('ignores a navigation to a screen that is still opening, and opens it again once it has opened', async () => {
     const pending: { address: string; open: (opened: boolean) => void }[] = []
     const navigate = vi.fn((_mode: string, address: string) => new Promise<boolean>((open) => pending.push({ address, open })))
-    const router = createRouter({ hasLogin: () => false, navigate, back: async () => true })
+    const router = createRouter({ hasLogin: () => false, routeTable: () => routes, navigate, back: async () => true })
     // A double tap on a guarded entry while the login screen loads: one login screen.
     const first = router.push('wallet')
     const second = router.push('wallet')

@@ -1,5 +1,6 @@
 import type { NavMode } from '@/platform/screens'
-import { routes, type RouteEntry } from './routes'
+import type { RouteTable } from './registry'
+import { LOGIN_PATH, tabRoutes, type RouteEntry } from './tabRoutes'
 
 /** A route name, a route name with "?" and a ready query text, or a record with a parameter record. */
 export type NavTarget = string | { routeName: string; query?: Record<string, unknown> }
@@ -16,14 +17,12 @@ export interface Navigation {
   address: string
 }
 
-const LOGIN_PATH = routes.login.path
-
 /**
  * The guard: where a navigation really goes. A signed-in member asking for the login screen goes
  * home instead; a signed-out member asking for a guarded screen gets the login screen on top, which
- * opens the target after sign-in. Null when the route name has no entry.
+ * opens the target after sign-in. Null when the route name has no entry in `routes` (the whole table).
  */
-export function guard(mode: NavMode, target: NavTarget, hasLogin: boolean): Navigation | null {
+export function guard(mode: NavMode, target: NavTarget, hasLogin: boolean, routes: RouteTable): Navigation | null {
   let name: string
   let query: string
   if (typeof target === 'string') {
@@ -34,11 +33,9 @@ export function guard(mode: NavMode, target: NavTarget, hasLogin: boolean): Navi
     name = target.routeName
     query = target.query ? queryText(target.query) : ''
   }
-  const entry: RouteEntry | undefined = Object.prototype.hasOwnProperty.call(routes, name)
-    ? { ...(routes as Record<string, RouteEntry>)[name] }
-    : undefined
+  const entry: RouteEntry | undefined = Object.prototype.hasOwnProperty.call(routes, name) ? { ...routes[name] } : undefined
   if (!entry) return null
-  if (entry.path === LOGIN_PATH && hasLogin) return { mode: 'reLaunch', address: routes.index.path }
+  if (entry.path === LOGIN_PATH && hasLogin) return { mode: 'reLaunch', address: tabRoutes.index.path }
   if (entry.requireLogin && !hasLogin) {
     let address = `${LOGIN_PATH}?reRoute=${name}`
     if (query) address += `&reRouteQ=${encodeURIComponent(query)}`
@@ -49,6 +46,8 @@ export function guard(mode: NavMode, target: NavTarget, hasLogin: boolean): Navi
 
 export interface RouterDeps {
   hasLogin: () => boolean
+  /** The whole route table; loaded with the screens' directory, so it may come later. */
+  routeTable: () => RouteTable | Promise<RouteTable>
   navigate: (mode: NavMode, address: string) => Promise<boolean>
   back: (delta?: number) => Promise<boolean>
 }
@@ -66,9 +65,21 @@ const screenPath = (address: string) => {
  * screens, and back after signing in would show the second one to a signed-in member.
  */
 export function createRouter(deps: RouterDeps) {
+  let table: RouteTable | null = null
+  let waiting: Promise<RouteTable> | null = null
+  // Calls made while the table is on its way wait on the same promise, so they run in the order made.
+  const tableNow = (): RouteTable | Promise<RouteTable> =>
+    table ??
+    (waiting ??= Promise.resolve(deps.routeTable()).then(
+      (loaded) => (table = loaded),
+      (error: unknown) => {
+        waiting = null
+        throw error
+      },
+    ))
   const opening = new Set<string>()
-  const go = (mode: NavMode) => async (target: NavTarget) => {
-    const navigation = guard(mode, target, deps.hasLogin())
+  const route = async (mode: NavMode, target: NavTarget, routes: RouteTable) => {
+    const navigation = guard(mode, target, deps.hasLogin(), routes)
     if (!navigation) return false
     const path = screenPath(navigation.address)
     if (opening.has(path)) return false
@@ -78,6 +89,11 @@ export function createRouter(deps: RouterDeps) {
     } finally {
       opening.delete(path)
     }
+  }
+  const go = (mode: NavMode) => (target: NavTarget) => {
+    const routes = tableNow()
+    // Without the table (no network, not kept) nothing opens.
+    return routes instanceof Promise ? routes.then((loaded) => route(mode, target, loaded), () => false) : route(mode, target, routes)
   }
   return {
     push: go('push'),

@@ -1,39 +1,72 @@
-import type { Component } from 'vue'
 import type { ScreenDefinition } from '@/platform/screens'
-import { DEFAULT_TITLE, routes, TAB_ROUTES, type RouteEntry } from './routes'
+import { screenDefinition, tabRoutes, TAB_ROUTES, type RouteEntry } from './tabRoutes'
 
-type ScreenLoader = () => Promise<{ default: Component }>
+/** Route name -> entry, the whole table (`routes.ts`). */
+export type RouteTable = Readonly<Record<string, RouteEntry>>
 
-// The home tab is the first screen: its loader sits here, so its chunk is asked for at once. Every
-// other screen is looked up in the loader list (a chunk of its own) when it is first opened; a path
-// without a file there fails to load, and the page stack then opens nothing.
-const HOME_PATH = routes.index.path
-function loaderFor(path: string): ScreenLoader {
-  if (path === HOME_PATH) return () => import('../pages/index/index.vue')
-  return async () => {
-    const { screenLoaders } = await import('./screenLoaders')
-    const load = screenLoaders[`..${path}.vue`]
-    if (!load) throw new Error(`no screen at ${path}`)
+/** Finds a screen by its path: at once for the tab screens, after the directory has loaded for the others. */
+export type ScreenLookup = (path: string) => ScreenDefinition | undefined | Promise<ScreenDefinition | undefined>
+
+type ScreenDirectory = typeof import('./screenLoaders')
+
+let directory: Promise<ScreenDirectory> | null = null
+let loadedDirectory: ScreenDirectory | null = null
+
+/** The screens' directory if it has loaded already, else null. */
+export const screenDirectoryNow = (): ScreenDirectory | null => loadedDirectory
+
+/**
+ * The screens' directory (the route table and every screen's loader), loaded once. A failed load
+ * (no network, and not kept by the service worker) is tried again by the next navigation.
+ */
+export function loadScreenDirectory(): Promise<ScreenDirectory> {
+  directory ??= import('./screenLoaders').then(
+    (loaded) => (loadedDirectory = loaded),
+    (error: unknown) => {
+      directory = null
+      throw error
+    },
+  )
+  return directory
+}
+
+/** The whole route table, from the directory. */
+export const loadRouteTable = (): Promise<RouteTable> => loadScreenDirectory().then((d) => d.routes)
+
+// The home tab is the first screen: its loader sits here, so its chunk is asked for at once. The
+// other tabs' loaders are in the directory.
+const HOME_PATH = tabRoutes.index.path
+function tabDefinition(entry: RouteEntry): ScreenDefinition {
+  if (entry.path === HOME_PATH) return screenDefinition(entry, true, () => import('../pages/index/index.vue'))
+  return screenDefinition(entry, true, async () => {
+    const { screenLoaders } = await loadScreenDirectory()
+    const load = screenLoaders[`..${entry.path}.vue`]
+    if (!load) throw new Error(`no screen at ${entry.path}`)
     return load()
-  }
+  })
 }
 
 /**
- * Screen path -> screen for every route; with `modules` (tests), only for the routes whose screen is
- * among them.
+ * Screen path -> screen for every route. The tab screens are known at once; any other path is
+ * found once the directory has loaded (no screen when it cannot load).
  */
-export function buildRegistry(modules?: Record<string, ScreenLoader>): Map<string, ScreenDefinition> {
-  const registry = new Map<string, ScreenDefinition>()
-  for (const [name, entry] of Object.entries(routes) as [string, RouteEntry][]) {
-    const load = modules ? modules[`..${entry.path}.vue`] : loaderFor(entry.path)
-    if (!load) continue
-    registry.set(entry.path, {
-      path: entry.path,
-      title: entry.title === undefined ? DEFAULT_TITLE : entry.title,
-      isTab: (TAB_ROUTES as readonly string[]).includes(name),
-      window: entry.window ?? {},
-      load,
-    })
+export function screenLookup(): ScreenLookup {
+  const known = new Map<string, ScreenDefinition>()
+  for (const name of TAB_ROUTES) known.set(tabRoutes[name].path, tabDefinition(tabRoutes[name]))
+  let complete = false
+  return (path) => {
+    const found = known.get(path)
+    if (found || complete) return found
+    return loadScreenDirectory().then(
+      (loaded) => {
+        for (const [at, screen] of loaded.buildRegistry()) if (!known.has(at)) known.set(at, screen)
+        complete = true
+        return known.get(path)
+      },
+      (error: unknown) => {
+        console.warn('the screens could not be listed', error)
+        return undefined
+      },
+    )
   }
-  return registry
 }

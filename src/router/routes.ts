@@ -1,21 +1,16 @@
-import type { WindowSettings } from '@/platform/screens'
+import { LOGIN_PATH, tabRoutes, type RouteEntry } from './tabRoutes'
 
-export interface RouteEntry {
-  path: string
-  requireLogin?: boolean
-  title: string
-  window?: WindowSettings
-}
+export { DEFAULT_TITLE, LOGIN_PATH, TAB_ROUTES, tabBar, tabRoutes, type RouteEntry } from './tabRoutes'
 
 /**
  * Every route name the client speaks, with its screen path, sign-in flag, title and window settings.
  * A route whose screen is not in `pages/` yet opens nothing.
  */
 export const routes = {
-  index: { path: '/pages/index/index', title: '岚禾商城', window: { enablePullDownRefresh: true } },
-  cart: { path: '/pages/cart/cart', title: '购物车' },
-  my: { path: '/pages/my/my', title: '我的', window: { transparentTitle: true, titleBackground: '#000000', titleTextColor: 'white', titleButton: 'setting-o' } },
-  login: { path: '/pages/public/login', title: '', window: { navigationStyle: 'custom' } },
+  index: tabRoutes.index,
+  cart: tabRoutes.cart,
+  my: tabRoutes.my,
+  login: { path: LOGIN_PATH, title: '', window: { navigationStyle: 'custom' } },
   about: { path: '/pages/my/about', title: '关于我们' },
   personal: { path: '/pages/my/personal/personal', requireLogin: true, title: '个人资料' },
   wallet: { path: '/pages/my/personal/wallet', requireLogin: true, title: '我的钱包', window: { titleBackground: '#000', titleTextColor: 'white' } },
@@ -88,7 +83,7 @@ export const routes = {
   kefu: { path: '/pages/my/kefu', requireLogin: true, title: '客服' },
   outUrl: { path: '/pages/public/outUrl', title: '' },
   muertangs: { path: '/pages/area/active/muertangs', title: '活动' },
-  category: { path: '/pages/category/category', title: '分类' },
+  category: tabRoutes.category,
   recommend_company: { path: '/pages/index/recommend_company/recommend_company', requireLogin: true, title: '公司简介' },
   stbzProduct: { path: '/pages/area/stbz/productDetail', requireLogin: true, title: '商品详情', window: { transparentTitle: true, disableSwipeBack: true } },
   stbzSubmitOrder: { path: '/pages/area/stbz/submitOrder', requireLogin: true, title: '确认订单' },
@@ -105,20 +100,3 @@ export const routes = {
 } as const satisfies Record<string, RouteEntry>
 
 export type RouteName = keyof typeof routes
-
-export const DEFAULT_TITLE = '岚禾商城'
-
-/** The bottom tab bar, in order. */
-export const tabBar = {
-  color: '#C0C4CC',
-  selectedColor: '#000000',
-  backgroundColor: '#ffffff',
-  list: [
-    { route: 'index', text: '首页', icon: 'c1.png', selectedIcon: 'c11.png' },
-    { route: 'category', text: '分类', icon: 'c3.png', selectedIcon: 'c33.png' },
-    { route: 'cart', text: '购物车', icon: 'c4.png', selectedIcon: 'c44.png' },
-    { route: 'my', text: '我的', icon: 'c5.png', selectedIcon: 'c55.png' },
-  ],
-} as const
-
-export const TAB_ROUTES: readonly RouteName[] = tabBar.list.map((t) => t.route)

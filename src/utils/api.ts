@@ -4,7 +4,7 @@ import type { ShareServices } from '@/platform/share'
 import type { Ui } from '@/platform/ui'
 import type { MRouter } from '@/router/mRouter'
 import { queryText } from '@/router/mRouter'
-import { routes } from '@/router/routes'
+import { LOGIN_PATH } from '@/router/tabRoutes'
 import { makeSigningParams } from './digest'
 import type { GlobalData } from './globalData'
 
@@ -70,7 +70,7 @@ export function createApi(deps: ApiDeps) {
 
   function openLogin(params: Record<string, unknown> = {}) {
     const extra = queryText(params)
-    return deps.openAddress(`${routes.login.path}?page=login${extra ? `&${extra}` : ''}`)
+    return deps.openAddress(`${LOGIN_PATH}?page=login${extra ? `&${extra}` : ''}`)
   }
 
   function logout() {

@@ -1,7 +1,7 @@
-import { sha256 } from '@noble/hashes/sha2.js'
 import { md5 } from '@noble/hashes/legacy.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import type { SignDigest } from '@/config/appConfig'
+import { sha256Hex } from './sha256'
 
 /**
  * The request-signing digest as lower-case hex; the server recomputes it with its copy of the secret.
@@ -9,8 +9,7 @@ import type { SignDigest } from '@/config/appConfig'
  * bundle leaves md5 out, is never asked for md5.
  */
 export function digestText(text: string, algorithm: SignDigest): string {
-  const bytes = utf8ToBytes(text)
-  return bytesToHex(__MD5_SIGNING__ && algorithm === 'md5' ? md5(bytes) : sha256(bytes))
+  return __MD5_SIGNING__ && algorithm === 'md5' ? bytesToHex(md5(utf8ToBytes(text))) : sha256Hex(text)
 }
 
 export interface SigningParams {

@@ -315,3 +315,38 @@ describe('the session token in the header', () => {
     expect(calls[0].headers.get('Authorization')).toBe(token)
   })
 })
+
+describe('answers asked ahead', () => {
+  const PATH = '/m/product/getProductDescription'
+  const reader = { read: (value: unknown) => ({ read: (value as { name?: string }).name ?? '' }) }
+
+  it('hands the answer to the same call once, read through its schema, and asks anew after that', async () => {
+    let served = 0
+    const { http, calls } = setup({ [PATH]: () => ({ state: 'ok', name: `第${++served}次` }) })
+    http.ask!(PATH, { username: '', product_id: '7', shopCode: 0 })
+    expect(calls).toHaveLength(1)
+    expect(await http.post(PATH, { username: '', product_id: '7', shopCode: 0 }, { schema: reader })).toEqual({ read: '第1次' })
+    expect(calls).toHaveLength(1)
+    expect(await http.post(PATH, { username: '', product_id: '7', shopCode: 0 }, { schema: reader })).toEqual({ read: '第2次' })
+    expect(calls).toHaveLength(2)
+  })
+
+  it.each([
+    ['other parameters', { username: '', product_id: '8', shopCode: 0 }, {}],
+    ['the same parameters as JSON', { username: '', product_id: '7', shopCode: 0 }, { header: { 'Content-Type': 'application/json' } }],
+    ['a call that reports its own lost answer', { username: '', product_id: '7', shopCode: 0 }, { reportsLostAnswer: true }],
+  ])('does not hand it to a call with %s', async (_, params, options) => {
+    const { http, calls } = setup({ [PATH]: { state: 'ok' } })
+    http.ask!(PATH, { username: '', product_id: '7', shopCode: 0 })
+    await http.post(PATH, params, options)
+    expect(calls).toHaveLength(2)
+  })
+
+  it('hands a failure over as the call would have failed, shown once', async () => {
+    const { http, calls, toasts } = setup({ [PATH]: { state: 'fail', message: '商品不存在' } })
+    http.ask!(PATH, { product_id: '9' })
+    expect(await failureOf(http.post(PATH, { product_id: '9' }))).toBe('商品不存在')
+    expect(calls).toHaveLength(1)
+    expect(toasts).toEqual(['商品不存在'])
+  })
+})

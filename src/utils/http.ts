@@ -41,12 +41,13 @@ export type FailureKind = 'refused' | 'fault' | 'lost' | 'notSent'
  * `answerLost` is set when the server may have done what was asked without its answer arriving.
  */
 export class HttpFailure extends Error {
-  override name = 'HttpFailure'
-  constructor(
-    message: string,
-    readonly kind: FailureKind = 'fault',
-  ) {
+  // Set in the constructor, not as class fields: lowered for the build's target, fields bring
+  // helper functions into the first screen's script.
+  declare readonly kind: FailureKind
+  constructor(message: string, kind: FailureKind = 'fault') {
     super(message)
+    this.name = 'HttpFailure'
+    this.kind = kind
   }
 
   get answerLost(): boolean {
@@ -128,7 +129,19 @@ export interface Http {
    */
   post<T>(path: string, params: Params | undefined, options: PostOptions & { schema: AnswerReader<T> }): Promise<T>
   post<T = Envelope>(path: string, params?: Params, options?: PostOptions): Promise<T>
+  /**
+   * Sends a plain form call now, for a screen whose chunk is still loading (its first requests,
+   * declared beside the route table): the screen's own `post` of the same path and parameters, made
+   * within `AHEAD_KEEP_MS`, takes this answer instead of asking again. Failures are shown as always.
+   */
+  ask?(path: string, params: Params): void
 }
+
+/** How long an answer asked ahead waits for its screen to take it. */
+export const AHEAD_KEEP_MS = 30_000
+
+/** The same call: path and parameters, each value as the form sends it. */
+const callKey = (path: string, params: Params) => `${path}?${JSON.stringify(Object.entries(params).map(([k, v]) => [k, formValue(v)]))}`
 
 function formValue(value: unknown): string {
   if (value === null || value === undefined) return ''
@@ -192,8 +205,26 @@ export function createHttp(deps: HttpDeps): Http {
     throw new HttpFailure(reason, kind)
   }
 
+  const ahead = new Map<string, { answer: Promise<unknown>; at: number }>()
+
+  function ask(path: string, params: Params) {
+    const answer = post(path, params)
+    // A failure is shown by post; the screen that takes the answer handles its own side.
+    answer.catch(() => undefined)
+    // Answers no screen took (its chunk failed to load) are not kept past their time.
+    for (const [key, kept] of ahead) if (now() - kept.at > AHEAD_KEEP_MS) ahead.delete(key)
+    ahead.set(callKey(path, params), { answer, at: now() })
+  }
+
   async function post<T>(path: string, params: Params = {}, options: PostOptions & { schema?: AnswerReader<T> } = {}): Promise<T> {
     const payload = (value: unknown) => (options.schema ? options.schema.read(value) : (value as T))
+    // An answer asked ahead for this very call (plain form calls only), taken once.
+    if (ahead.size && !options.header && !options.reportsLostAnswer) {
+      const key = callKey(path, params)
+      const kept = ahead.get(key)
+      ahead.delete(key)
+      if (kept && now() - kept.at <= AHEAD_KEEP_MS) return payload(await kept.answer)
+    }
     const { config } = deps
     const signing = makeSigningParams(config.httpSecret, config.signDigest, now(), random)
     const headers: Record<string, string> = { 'Content-Type': FORM_TYPE, ...options.header }
@@ -291,5 +322,5 @@ export function createHttp(deps: HttpDeps): Http {
     }
   }
 
-  return { post }
+  return { post, ask }
 }

@@ -36,7 +36,7 @@ export function richTextLink(href: string | null | undefined, appOrigin: string)
     if (routeName) {
       const at = text.indexOf('?')
       const query = at < 0 ? '' : text.slice(at + 1).replace(/#.*$/, '')
-      return { kind: 'screen', routeName, query, tab: TAB_ROUTES.includes(routeName) }
+      return { kind: 'screen', routeName, query, tab: (TAB_ROUTES as readonly string[]).includes(routeName) }
     }
   }
   return absolute ? { kind: 'web', url: url.href } : null

@@ -213,6 +213,33 @@ describe('home screen sections', () => {
     expect(opened).toHaveBeenCalledWith({ linkType: 'notice', linkId: 7, imagePath: '' })
   })
 
+  it('turns the carousel every 5000 ms, but never to a slide whose picture is not in yet', async () => {
+    const three = [1, 2, 3].map((n) => ({ linkType: 'part', linkId: n, imagePath: `http://mall.test/b${n}.jpg` }))
+    const home = await openHome(homeAnswers({ '/m/appindex/getBanner': { state: 'ok', data: three } }))
+    const tag = () => home.top().find('.banner-carousel__tag').text()
+    const picture = (i: number) => home.top().findAll('.banner-carousel .van-swipe-item')[i].find('img')
+    // Slow pictures: the first is in after 3000 ms, the others are then asked 2500 ms later.
+    await home.later(3000)
+    expect(tag()).toBe('1/3')
+    await picture(0).trigger('load')
+    await home.later(2500)
+    await home.later(5000)
+    expect(tag()).toBe('1/3')
+    // The second picture comes in long after the turn was due: the carousel turns to it then.
+    await picture(1).trigger('load')
+    await home.later(50)
+    expect(tag()).toBe('2/3')
+    // The third failed: it will not come in, so the play goes on past it after the next 5000 ms.
+    await picture(2).trigger('error')
+    await home.later(4900)
+    expect(tag()).toBe('2/3')
+    await home.later(150)
+    expect(tag()).toBe('3/3')
+    // Every picture is in: plain 5000 ms turns, wrapping round.
+    await home.later(5050)
+    expect(tag()).toBe('1/3')
+  })
+
   it.each([
     ['the search box', '.home__search button', 'push', 'search'],
     ['a notice', '.notice-roller__title', 'push', { routeName: 'noticeDetail', query: { id: 4 } }],

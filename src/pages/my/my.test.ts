@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { issueToken, toUserRecord } from '../../../server/seed'
-import { buildRegistry } from '@/router/registry'
+import { buildRegistry } from '@/router/screenLoaders'
 import { routes } from '@/router/routes'
 import { demoFetch } from '../../../test/demo'
 import { scriptedFetch } from '../../../test/fakePlatform'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
-import { buildRegistry } from '@/router/registry'
+import { buildRegistry } from '@/router/screenLoaders'
 import { routes } from '@/router/routes'
 import type { WechatUserInfo } from '@/platform/wechatAuth'
 import { BAD_TOKENS } from '../../../test/badTokens'

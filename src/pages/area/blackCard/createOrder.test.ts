@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { routes } from '@/router/routes'
-import { buildRegistry } from '@/router/registry'
+import { buildRegistry } from '@/router/screenLoaders'
 import type { AddressRecord } from '@/types/address'
 import { mountApp } from '../../../../test/harness'
 import { scriptedFetch } from '../../../../test/fakePlatform'

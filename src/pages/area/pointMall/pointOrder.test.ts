@@ -4,7 +4,7 @@ import { routes } from '@/router/routes'
 import type { PointOrderData, PointPayData } from '@/types/points'
 import { demoFetch } from '../../../../test/demo'
 import { scriptedFetch } from '../../../../test/fakePlatform'
-import { buildRegistry } from '@/router/registry'
+import { buildRegistry } from '@/router/screenLoaders'
 import { mountApp, settle, settleUntil, useFakeClock, type MountOptions } from '../../../../test/harness'
 import { probeScreen, testRegistry, type ProbeLog } from '../../../../test/screens'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { routes } from '@/router/routes'
-import { buildRegistry } from '@/router/registry'
+import { buildRegistry } from '@/router/screenLoaders'
 import type { SubOrder } from '@/types/order'
 import type { SupplierServiceData } from '@/types/supplier'
 import { scriptedFetch } from '../../../../test/fakePlatform'

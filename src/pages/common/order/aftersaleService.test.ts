@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { AFTER_SALE_SAVED } from '../../../../server/routes/afterSale'
 import { issueToken } from '../../../../server/seed'
-import { buildRegistry } from '@/router/registry'
+import { buildRegistry } from '@/router/screenLoaders'
 import { routes } from '@/router/routes'
 import type { SubOrder } from '@/types/order'
 import { demoFetch } from '../../../../test/demo'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { issueToken } from '../../../../server/seed'
 import { routes } from '@/router/routes'
-import { buildRegistry } from '@/router/registry'
+import { buildRegistry } from '@/router/screenLoaders'
 import type { AddressRecord } from '@/types/address'
 import type { PaymentListAnswer } from '@/types/checkout'
 import { mountApp, useFakeClock } from '../../../../test/harness'

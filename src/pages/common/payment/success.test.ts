@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { buildRegistry } from '@/router/registry'
+import { buildRegistry } from '@/router/screenLoaders'
 import { routes } from '@/router/routes'
 import { mountApp, settleUntil } from '../../../../test/harness'
 import { probeScreen, testRegistry, type ProbeLog } from '../../../../test/screens'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { issueToken } from '../../../../server/seed'
 import type { WeChatShare, WeChatShareContent } from '@/platform/share'
-import { buildRegistry } from '@/router/registry'
+import { buildRegistry } from '@/router/screenLoaders'
 import { routes } from '@/router/routes'
 import { mountApp, settle, useFakeClock, type MountOptions } from '../../../../test/harness'
 import { demoFetch } from '../../../../test/demo'

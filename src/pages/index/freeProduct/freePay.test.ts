@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { issueToken } from '../../../../server/seed'
 import type { WeChatShare } from '@/platform/share'
-import { buildRegistry } from '@/router/registry'
+import { buildRegistry } from '@/router/screenLoaders'
 import { routes } from '@/router/routes'
 import type { FreePayData, FreePayHandOver } from '@/types/free'
 import { mountApp, settle, type MountOptions } from '../../../../test/harness'

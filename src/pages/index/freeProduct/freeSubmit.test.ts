@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { issueToken } from '../../../../server/seed'
 import type { Member } from '../../../../server/seed/types'
-import { buildRegistry } from '@/router/registry'
+import { buildRegistry } from '@/router/screenLoaders'
 import { routes } from '@/router/routes'
 import type { FreeClaimPreview } from '@/types/free'
 import { mountApp, settle } from '../../../../test/harness'

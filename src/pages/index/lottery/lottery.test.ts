@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { issueToken } from '../../../../server/seed'
-import { buildRegistry } from '@/router/registry'
+import { buildRegistry } from '@/router/screenLoaders'
 import { routes } from '@/router/routes'
 import { demoFetch } from '../../../../test/demo'
 import { scriptedFetch } from '../../../../test/fakePlatform'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { issueToken } from '../../../../server/seed'
 import { routes } from '@/router/routes'
-import { buildRegistry } from '@/router/registry'
+import { buildRegistry } from '@/router/screenLoaders'
 import type { NavTarget } from '@/router/mRouter'
 import { mountApp } from '../../../../test/harness'
 import { demoFetch } from '../../../../test/demo'

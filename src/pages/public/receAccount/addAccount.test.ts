@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { routes } from '@/router/routes'
-import { buildRegistry } from '@/router/registry'
+import { buildRegistry } from '@/router/screenLoaders'
 import { scriptedFetch } from '../../../../test/fakePlatform'
 import { mountApp, settle } from '../../../../test/harness'
 import { probeScreen, testRegistry } from '../../../../test/screens'

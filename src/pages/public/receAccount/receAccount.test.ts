@@ -5,7 +5,7 @@ import { demoFetch } from '../../../../test/demo'
 import { scriptedFetch } from '../../../../test/fakePlatform'
 import { mountApp, settle } from '../../../../test/harness'
 import { probeScreen, testRegistry, type ProbeLog } from '../../../../test/screens'
-import { buildRegistry } from '@/router/registry'
+import { buildRegistry } from '@/router/screenLoaders'
 
 type Mounted = Awaited<ReturnType<typeof mountApp>>
 let app: Mounted | null = null
