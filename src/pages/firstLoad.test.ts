@@ -102,7 +102,7 @@ const ASKING = ROUTE_NAMES.filter((name) => !NOTHING_TO_ASK.includes(name) && !H
 describe('every first answer failing', () => {
   it.each(ASKING)('%s shows the block with 重新加载, which asks again', async (name) => {
     const { s, serverBack, asked } = await open(name, '', true)
-    const tab = TAB_ROUTES.includes(name)
+    const tab = (TAB_ROUTES as readonly RouteName[]).includes(name)
     expect(buttons(s)).toEqual(tab ? ['重新加载'] : ['重新加载', '返回'])
     expectNothingLeaked(s)
     serverBack()
