@@ -55,7 +55,7 @@ describe('check-out of a member without an address', () => {
     const cartScreen = screen('/pages/cart/cart')
     await poll(() => cartScreen.locator('.cart-line').count()).toBe(1)
     await cartScreen.locator('.cart-line__tick').click()
-    await poll(() => cartScreen.locator('.cart-bar__total').innerText()).toBe('合计:￥79')
+    await poll(() => cartScreen.locator('.cart-bar__total').innerText()).toBe('合计:￥79.00')
     await cartScreen.locator('.cart-bar__button', { hasText: '去结算' }).click()
 
     // The confirmation, with no address yet: the preview's own amounts.
@@ -64,9 +64,9 @@ describe('check-out of a member without an address', () => {
     await poll(() => confirmation().locator('.order-line__name').innerText()).toBe(CALCIUM)
     expect(await confirmation().locator('.order-address__prompt').innerText()).toBe('请选择收货地址')
     expect(await amount('goods')).toBe('￥79.00')
-    expect(await amount('postage')).toBe('￥0')
+    expect(await amount('postage')).toBe('￥0.00')
     // 79: coins at most a tenth, 790 (7.90); balance 50; 21.10 online.
-    expect(await amount('gold')).toBe('-￥7.9(790金币)')
+    expect(await amount('gold')).toBe('-￥7.90(790金币)')
     expect(await toPay()).toBe('￥21.10')
     await poll(() => confirmation().locator('.order-line__picture img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     await s.shot('checkout-no-address')
@@ -105,21 +105,21 @@ describe('check-out of a member without an address', () => {
     await poll(() => confirmation().isVisible()).toBe(true)
     await poll(() => confirmation().locator('.order-address__detail').innerText()).toBe(`${region}新华路8号`)
     expect(await confirmation().locator('.order-address__who').innerText()).toMatch(/李四\s*13900000002/)
-    await poll(() => amount('postage')).toBe('￥8')
-    expect([await amount('gold'), await amount('bonus'), await toPay()]).toEqual(['-￥7.9(790金币)', '-￥50', '￥29.1'])
+    await poll(() => amount('postage')).toBe('￥8.00')
+    expect([await amount('gold'), await amount('bonus'), await toPay()]).toEqual(['-￥7.90(790金币)', '-￥50.00', '￥29.10'])
     // The form's "保存成功" gone, so the picture shows the screen alone.
     await poll(() => page.locator('.van-toast:visible').count()).toBe(0)
     await s.shot('checkout-address')
 
     // The switches: without coins the balance covers 50 of 87; without both everything is paid online.
     await toggle('gold')
-    await poll(() => toPay()).toBe('￥37')
-    expect(await amount('gold')).toBe('-￥0(0金币)')
+    await poll(() => toPay()).toBe('￥37.00')
+    expect(await amount('gold')).toBe('-￥0.00(0金币)')
     await toggle('bonus')
-    await poll(() => toPay()).toBe('￥87')
-    expect(await amount('bonus')).toBe('-￥0')
+    await poll(() => toPay()).toBe('￥87.00')
+    expect(await amount('bonus')).toBe('-￥0.00')
     await toggle('gold')
-    await poll(() => toPay()).toBe('￥79.1')
+    await poll(() => toPay()).toBe('￥79.10')
     // Vant's switch slides for 300 ms.
     await page.waitForTimeout(400)
     await s.shot('checkout-switches')
@@ -178,15 +178,15 @@ describe('check-out of a member with a default address', () => {
     const cartScreen = topLayer(page).locator('[data-page="/pages/cart/cart"]')
     await poll(() => cartScreen.locator('.cart-line').count()).toBe(2)
     await cartScreen.locator('.cart-line__tick').nth(0).click()
-    await poll(() => cartScreen.locator('.cart-bar__total').innerText()).toBe('合计:￥158')
+    await poll(() => cartScreen.locator('.cart-bar__total').innerText()).toBe('合计:￥158.00')
     await cartScreen.locator('.cart-line__tick').nth(1).click()
-    await poll(() => cartScreen.locator('.cart-bar__total').innerText()).toBe('合计:￥316')
+    await poll(() => cartScreen.locator('.cart-bar__total').innerText()).toBe('合计:￥316.00')
     await cartScreen.locator('.cart-bar__button', { hasText: '去结算' }).click()
 
     const view = topLayer(page).locator(`[data-page="${CONFIRM}"]`)
     await poll(() => view.locator('.order-address__detail').innerText()).toBe('上海市浦东新区世纪大道100号环球金融中心18楼')
     // 316 ships free; 张三's 5% discount is 15.80.
-    await poll(() => view.locator('.order-amounts__postage .van-cell__value').innerText()).toBe('￥0')
+    await poll(() => view.locator('.order-amounts__postage .van-cell__value').innerText()).toBe('￥0.00')
     expect(await view.locator('.order-amounts__discount .van-cell__value').innerText()).toBe('-￥15.80')
     expect(await view.locator('.order-line__options').allInnerTexts()).toEqual(['香草;450g;', ''])
     expect(await view.locator('.order-line__quantity').allInnerTexts()).toEqual(['x1', 'x2'])
