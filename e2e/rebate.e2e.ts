@@ -23,7 +23,7 @@ afterAll(async () => {
 
 const screen = (path: string) => topLayer(s.page).locator(`[data-page="${path}"]`)
 const bar = (path: string, label: string) => screen(path).locator('.partner-bar button', { hasText: label })
-const sheet = () => s.page.locator('.demo-partner [role="dialog"]:visible')
+const sheet = () => s.page.locator('.demo-partner[role="dialog"]:visible')
 /** Sheets slide in for 300 ms; the picture is taken once they stand. */
 const shotSheet = async (name: string) => {
   await s.page.waitForTimeout(400)

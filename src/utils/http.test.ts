@@ -103,10 +103,11 @@ describe('http answers', () => {
     ['non-JSON body', '<html>oops</html>', '系统繁忙，请稍后再试！', '系统繁忙，请稍后再试！'],
     ['JSON that is not a record', '[1,2]', '系统繁忙，请稍后再试！', '系统繁忙，请稍后再试！'],
     ['HTTP 502', new Response('bad gateway', { status: 502 }), '系统繁忙，请稍后再试~', '系统繁忙，请稍后再试~'],
-  ])('%s: toasts and fails with the reason', async (_case, answer, toast, reason) => {
-    const { http, toasts, modals } = setup({ '/m/x/y': answer })
+  ])('%s: toasts (announced as a failure) and fails with the reason', async (_case, answer, toast, reason) => {
+    const { http, toasts, failures, modals } = setup({ '/m/x/y': answer })
     expect(await failureOf(http.post('/m/x/y'))).toBe(reason)
     expect(toasts).toEqual([toast])
+    expect(failures).toEqual([toast])
     expect(modals).toHaveLength(0)
   })
 

@@ -201,7 +201,7 @@ export function createHttp(deps: HttpDeps): Http {
   }
 
   function fail(reason: string, toast = true, kind: FailureKind = 'fault'): never {
-    if (toast) deps.ui.toast(reason)
+    if (toast) deps.ui.failure(reason)
     throw new HttpFailure(reason, kind)
   }
 
@@ -300,7 +300,7 @@ export function createHttp(deps: HttpDeps): Http {
         openSignInModal('gateway')
         return fail(FAILURE_TEXT.signedOut, false)
       }
-      if (typeof answer.errmsg === 'string' && answer.errmsg) deps.ui.toast(answer.errmsg)
+      if (typeof answer.errmsg === 'string' && answer.errmsg) deps.ui.failure(answer.errmsg)
       throw new HttpFailure(typeof answer.message === 'string' ? answer.message : '', 'refused')
     }
 
@@ -309,7 +309,7 @@ export function createHttp(deps: HttpDeps): Http {
         return payload(answer)
       case 'fail': {
         const message = typeof answer.message === 'string' ? answer.message : ''
-        if (message) deps.ui.toast(message)
+        if (message) deps.ui.failure(message)
         throw new HttpFailure(message, 'refused')
       }
       case '401':
