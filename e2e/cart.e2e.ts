@@ -60,10 +60,10 @@ describe('product detail and cart in a phone viewport', () => {
     await poll(() => cart().locator('.cart-line').count()).toBe(1)
 
     await cart().locator('.cart-line__tick').click()
-    await poll(() => cart().locator('.cart-bar__total').innerText()).toBe('合计:￥158')
+    await poll(() => cart().locator('.cart-bar__total').innerText()).toBe('合计:￥158.00')
     await cart().locator('.van-stepper__plus').click()
     await cart().locator('.van-stepper__plus').click()
-    await poll(() => cart().locator('.cart-bar__total').innerText()).toBe('合计:￥474')
+    await poll(() => cart().locator('.cart-bar__total').innerText()).toBe('合计:￥474.00')
     await poll(async () => (await storedCart(page))['999']?.list[0]?.quantity).toBe(3)
     await s.shot('cart-line')
 
@@ -72,13 +72,15 @@ describe('product detail and cart in a phone viewport', () => {
     const answer = (await (await preview).json()) as Record<string, unknown>
     expect(answer).toMatchObject({ state: 'ok', productTotalPrice: '474.00', data: [{ name: PROTEIN, price: '158.00', quantity: 3, option_names: '香草;450g;' }] })
     await poll(() => topLayer(page).locator('[data-page="/pages/common/order/submitOrder"]').count()).toBe(1)
-    // The sent lines have left the cart, whether or not the order is saved.
-    expect(await storedCart(page)).toEqual({})
+    // The sent lines stay in the cart until the order is saved.
+    expect((await storedCart(page))['999']?.list.map((line) => line.quantity)).toEqual([3])
     expect(s.errors).toEqual([])
   })
 
   it('shows the empty cart with its featured goods', async () => {
     const { page } = s
+    // The check-out above left its line in the cart (no order was saved).
+    await page.evaluate(() => window.localStorage.removeItem('cart'))
     await page.goto(s.url)
     await page.locator('nav.tab-bar button', { hasText: '购物车' }).click()
     const cart = topLayer(page).locator('[data-page="/pages/cart/cart"]')

@@ -100,7 +100,7 @@ describe('home and category tabs in a phone viewport', () => {
     expect(s.errors).toEqual([])
   })
 
-  it('keeps the places of the banner, notices and picture area while the home requests fail', async () => {
+  it('keeps the places of the banner, notices and picture area while the home requests are on their way, and after they failed shows the fixed pictures', async () => {
     const { page } = s
     const held: { abort(): Promise<void> }[] = []
     const first = /\/m\/(notice\/noticeTop5|appindex\/getBanner|product\/getHomeCustomAreaForVersion)$/
@@ -109,13 +109,16 @@ describe('home and category tabs in a phone viewport', () => {
       await page.goto(s.url)
       const home = topLayer(page)
       await expect.poll(() => held.length).toBe(3)
-      const places = () =>
-        Promise.all(['.banner-carousel', '.home-entries', '.picture-area'].map((sel) => home.locator(sel).boundingBox()))
-      const before = await places()
+      // On their way: the banner box, the notice space and the picture area's neutral boxes keep their places.
+      expect(await home.locator('.banner-carousel').count()).toBe(1)
+      expect(await home.locator('.home__notice-space').count()).toBe(1)
+      expect(await home.locator('[data-layout="pending"]').count()).toBe(1)
       for (const route of held) await route.abort()
-      await expect.poll(() => home.locator('.banner-carousel__fallback img').count()).toBe(1)
-      expect(await places()).toEqual(before)
-      expect(await home.locator('.banner-carousel__tag').count()).toBe(0)
+      // Failed: no banners, no notices, the three fixed pictures, which lead to the classroom, live and activities.
+      await expect.poll(() => home.locator('[data-layout="fixed"] img').count()).toBe(3)
+      expect(await home.locator('.banner-carousel').count()).toBe(0)
+      expect(await home.locator('.home__notice-space').count()).toBe(0)
+      expect(await home.locator('.notice-roller').count()).toBe(0)
       await s.shot('home-requests-failed')
     } finally {
       await page.unroute(first)

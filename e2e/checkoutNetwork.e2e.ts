@@ -53,19 +53,19 @@ describe('check-out on a slow or broken network', () => {
     await toConfirmation()
     // The address is there at once; the postage is not: the button spins and a tap saves nothing.
     await poll(() => confirmation().locator('.order-address__detail').innerText()).toContain('世纪大道100号')
-    expect(await confirmation().locator('.order-amounts__postage .van-cell__value').innerText()).toBe('￥0')
+    expect(await confirmation().locator('.order-amounts__postage .van-cell__value').innerText()).toBe('￥0.00')
     const button = confirmation().locator('.order-bar__pay')
     await poll(() => button.getAttribute('class')).toContain('van-button--loading')
     await s.shot('checkout-waiting-for-postage')
     await button.click({ force: true })
 
     release()
-    await poll(() => confirmation().locator('.order-amounts__postage .van-cell__value').innerText()).toBe('￥8')
+    await poll(() => confirmation().locator('.order-amounts__postage .van-cell__value').innerText()).toBe('￥8.00')
     // The postage answer came after the tap: a save the tap had sent would have reached the server by now.
     expect(saves).toHaveLength(0)
     expect(ordersOfMember()).toHaveLength(before)
     // 79 + 8 − 3.95 = 83.05: coins 7.50 (a tenth), the balance the other 75.55, nothing online.
-    expect(await confirmation().locator('.order-bar__amount').innerText()).toBe('￥0')
+    expect(await confirmation().locator('.order-bar__amount').innerText()).toBe('￥0.00')
     await poll(() => button.getAttribute('class')).not.toContain('van-button--loading')
     await button.click()
     await poll(() => screen(PAY).isVisible()).toBe(true)
@@ -87,7 +87,7 @@ describe('check-out on a slow or broken network', () => {
     })
     const before = ordersOfMember().length
     await toConfirmation()
-    await poll(() => confirmation().locator('.order-amounts__postage .van-cell__value').innerText()).toBe('￥8')
+    await poll(() => confirmation().locator('.order-amounts__postage .van-cell__value').innerText()).toBe('￥8.00')
     const button = confirmation().locator('.order-bar__pay')
     await poll(() => button.getAttribute('class')).not.toContain('van-button--loading')
     await button.click()

@@ -99,7 +99,7 @@ describe('coupons from the my tab to a saved order', () => {
     // balance 135.09 is left to pay.
     await poll(() => screen(CONFIRM).locator('.order-address__detail').isVisible()).toBe(true)
     await poll(() => amount('goods')).toBe('￥158.00')
-    expect([await amount('discount'), await amount('coupon')]).toEqual(['-￥7.90', '-￥0'])
+    expect([await amount('discount'), await amount('coupon')]).toEqual(['-￥7.90', '-￥0.00'])
     await screen(CONFIRM).locator('.order-amounts__bonus .van-switch').click()
     await poll(() => toPay()).toBe('￥135.09')
 

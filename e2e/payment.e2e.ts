@@ -34,7 +34,7 @@ async function checkOutToPayment() {
   // The confirmation starts with the default address and its postage.
   const confirmation = screen('/pages/common/order/submitOrder')
   await poll(() => confirmation.locator('.order-address__detail').innerText()).toBe('上海市浦东新区世纪大道100号环球金融中心18楼')
-  await poll(() => confirmation.locator('.order-amounts__postage .van-cell__value').innerText()).toBe('￥8')
+  await poll(() => confirmation.locator('.order-amounts__postage .van-cell__value').innerText()).toBe('￥8.00')
   const toPay = await confirmation.locator('.order-bar__amount').innerText()
   await confirmation.locator('.order-bar__pay').click()
 

@@ -61,9 +61,9 @@ describe('张三 exchanges points goods and follows them in the points centre', 
     // Shot once the purchase sheet has slid away.
     await page.waitForTimeout(400)
     expect(await submit.locator('.point-submit__amounts .van-cell').allInnerTexts()).toEqual(
-      expect.arrayContaining([expect.stringContaining('1600'), expect.stringContaining('￥39.8')]),
+      expect.arrayContaining([expect.stringContaining('1600'), expect.stringContaining('￥39.80')]),
     )
-    expect(await submit.locator('.point-submit__online b').innerText()).toBe('￥0')
+    expect(await submit.locator('.point-submit__online b').innerText()).toBe('￥0.00')
     await s.shot('points-submit')
   })
 
@@ -71,7 +71,7 @@ describe('张三 exchanges points goods and follows them in the points centre', 
     const { page } = s
     const submit = screen(SUBMIT)
     await submit.locator('.point-submit__balance .van-switch').click()
-    await poll(() => submit.locator('.point-submit__online b').innerText()).toBe('￥39.8')
+    await poll(() => submit.locator('.point-submit__online b').innerText()).toBe('￥39.80')
     await submit.locator('.point-submit__confirm').click()
     const pay = screen(PAY)
     await poll(() => pay.locator('.pay-amounts .van-cell').allInnerTexts(), { timeout: 10000 }).toHaveLength(2)

@@ -23,7 +23,7 @@ afterAll(async () => {
 
 const screen = (path: string) => topLayer(s.page).locator(`[data-page="${path}"]`)
 const bar = (path: string, label: string) => screen(path).locator('.partner-bar button', { hasText: label })
-const sheet = () => s.page.locator('.demo-partner [role="dialog"]:visible')
+const sheet = () => s.page.locator('.demo-partner[role="dialog"]:visible')
 /** Sheets slide in for 300 ms; the picture is taken once they stand. */
 const shotSheet = async (name: string) => {
   await s.page.waitForTimeout(400)
@@ -83,7 +83,7 @@ describe('rebate shopping on the partner platforms', () => {
     await screen(JD_LIST).locator('.partner-list__tab', { hasText: '手机通讯' }).click()
     await poll(() => screen(JD_LIST).locator('.partner-row__name').first().innerText()).toContain('Redmi')
     await screen(JD_LIST).locator('.partner-row').first().click()
-    await poll(() => screen(JD_DETAIL).locator('.partner-detail__price').innerText()).toBe('¥1199')
+    await poll(() => screen(JD_DETAIL).locator('.partner-detail__price').innerText()).toBe('¥1199.00')
     await s.shot('rebate-jd-detail')
     await bar(JD_DETAIL, '下单返').click()
     await poll(() => sheet().innerText()).toContain('京东App')
@@ -99,7 +99,7 @@ describe('rebate shopping on the partner platforms', () => {
     await s.shot('rebate-pdd-list')
     await screen(PDD_LIST).locator('.partner-row').first().click()
     await poll(() => screen(PDD_DETAIL).locator('.van-swipe-item').count()).toBe(3)
-    await poll(() => screen(PDD_DETAIL).locator('.partner-detail__price').innerText()).toBe('￥7.9')
+    await poll(() => screen(PDD_DETAIL).locator('.partner-detail__price').innerText()).toBe('￥7.90')
     await s.shot('rebate-pdd-detail')
     await bar(PDD_DETAIL, '下单返').click()
     await poll(() => s.page.locator('.demo-mini__body').innerText()).toContain('gh_demo_pdd0001')

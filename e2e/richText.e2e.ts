@@ -30,8 +30,13 @@ describe('rich text in a real browser', () => {
   it('rewrites pictures and keeps the content', async () => {
     const out = await prepare('<p>好物<b>推荐</b></p><IMG style="width:2000px" src="/up/a.png"><table><tr><td>1</td></tr></table>')
     expect(out).toContain('<p>好物<b>推荐</b></p>')
-    expect(out).toContain('<img style="max-width:100%" src="https://mall.example/up/a.png">')
+    expect(out).toContain('<img style="max-width:100%" src="https://mall.example/up/a.png" alt="">')
     expect(out).toContain('<td>1</td>')
+  })
+
+  it('keeps a picture’s own description and gives one without any an empty one', async () => {
+    const out = await prepare('<img src="/up/a.png" alt="新品礼盒"><img src="/up/b.png">')
+    expect(out).toMatch(/<img [^>]*alt="新品礼盒"[^>]*><img [^>]*alt=""[^>]*>/)
   })
 
   it.each([

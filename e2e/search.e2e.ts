@@ -98,7 +98,7 @@ describe('search', () => {
     await poll(() => names()).toEqual(['懒人沙发', '简易书架 四层'])
     await shot('search-pdd')
     await search().locator('.partner-row', { hasText: '懒人沙发' }).locator('.partner-row__buy').click()
-    await poll(() => screen(PDD_DETAIL).locator('.partner-detail__price').innerText()).toBe('￥79')
+    await poll(() => screen(PDD_DETAIL).locator('.partner-detail__price').innerText()).toBe('￥79.00')
     await s.page.goBack()
     await poll(() => names()).toEqual(['懒人沙发', '简易书架 四层'])
   })

@@ -182,7 +182,7 @@ describe('张三’s wallet, ledgers and a bank-card withdrawal', () => {
     await screen(WX).locator('.wx-withdraw__field input').fill('50')
     await s.shot('withdraw-wx')
     await screen(WX).getByRole('button', { name: '提现', exact: true }).click()
-    await poll(() => alert.innerText()).toContain('您确定要提现￥50吗？')
+    await poll(() => alert.innerText()).toContain('您确定要提现￥50.00吗？')
     await alert.getByRole('button', { name: '确定' }).click()
     await poll(() => alert.innerText()).toContain('提交成功,请等待审核...')
     await page.waitForTimeout(400)

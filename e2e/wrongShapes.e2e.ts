@@ -64,7 +64,7 @@ describe('answers of the wrong shape in a phone viewport', () => {
     const confirmation = topLayer(page).locator('[data-page="/pages/common/order/submitOrder"]')
     await poll(() => confirmation.locator('.order-amounts__goods').count()).toBe(1)
     await poll(() => confirmation.locator('.order-amounts__postage').innerText()).toMatch(/^邮费\s*￥\d/)
-    expect(await confirmation.locator('.order-amounts__discount').innerText()).toMatch(/^优惠金额\s*-￥0$/)
+    expect(await confirmation.locator('.order-amounts__discount').innerText()).toMatch(/^优惠金额\s*-￥0\.00$/)
     expect(await confirmation.innerText()).toContain(PROTEIN)
     expect(await confirmation.innerText()).not.toMatch(LEAKED)
     await s.shot('wrong-shapes-confirmation')

@@ -1,12 +1,15 @@
 // npm run bench: the demo client as `npm start` serves it, measured by Lighthouse (mobile, simulated
 // throttling) on the system Chromium with every outside host blocked; median of three runs per page.
 // Then a repeat visit and an offline start in the same browser, through the service worker.
+// Accessibility (Lighthouse's axe audits) is measured with each load, and on the my tab, which no
+// address opens, from a snapshot after tapping it.
 import { join } from 'node:path'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { build } from 'vite'
-import lighthouse from 'lighthouse'
+import lighthouse, { snapshot } from 'lighthouse'
 import { launch as launchChrome } from 'chrome-launcher'
+import puppeteer from 'puppeteer-core'
 import { chromium } from 'playwright-core'
 import { serveDemo } from '../server/serve'
 import { findChromium } from '../e2e/chromium'
@@ -31,6 +34,8 @@ const server = await serveDemo({ port: 0, host: '127.0.0.1', secret, digest, sta
 
 interface Figures {
   score: number
+  /** Lighthouse's accessibility score. */
+  a11y: number
   fcp: number
   lcp: number
   tbt: number
@@ -43,13 +48,14 @@ async function measure(url: string): Promise<Figures> {
   const profile = mkdtempSync(join(tmpdir(), 'bench-chrome-'))
   const chrome = await launchChrome({ chromePath: chromePath!, chromeFlags: CHROME_FLAGS, userDataDir: profile, logLevel: 'silent' })
   try {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] })
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
     const { lhr } = result
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
     const numeric = (id: string) => lhr.audits[id]?.numericValue ?? NaN
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      a11y: Math.round((lhr.categories.accessibility.score ?? 0) * 100),
       fcp: numeric('first-contentful-paint'),
       lcp: numeric('largest-contentful-paint'),
       tbt: numeric('total-blocking-time'),
@@ -66,15 +72,37 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 function medianOf(runs: Figures[]): Figures {
   const pick = (key: keyof Figures) => median(runs.map((r) => r[key]))
-  return { score: pick('score'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls'), bytes: pick('bytes') }
+  return { score: pick('score'), a11y: pick('a11y'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls'), bytes: pick('bytes') }
 }
 
 const product = server.world.products.find((p) => p.pageType === 1)
 if (!product) throw new Error('the demo catalogue has no product of the mall')
+const A11Y_TARGET = 95
 const pages = [
   { name: 'home tab', url: server.url, target: { score: 95, lcp: 2500 } },
   { name: 'product from a link', url: `${server.url}?linkType=product&linkSubType=1&linkId=${product.id}`, target: { score: 90 } },
 ]
+
+/** Lighthouse's accessibility score of the my tab, tapped to from the home tab. */
+async function myTabAccessibility(): Promise<number> {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-chrome-'))
+  const chrome = await launchChrome({ chromePath: chromePath!, chromeFlags: CHROME_FLAGS, userDataDir: profile, logLevel: 'silent' })
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
+  try {
+    const page = await browser.newPage()
+    await page.setViewport({ width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+    await page.goto(server.url)
+    await page.locator('nav.tab-bar button ::-p-text(我的)').click()
+    await page.waitForSelector('.my-header', { visible: true })
+    const result = await snapshot(page, { flags: { onlyCategories: ['accessibility'], logLevel: 'error' } })
+    if (!result) throw new Error('Lighthouse gave no snapshot of the my tab')
+    return Math.round((result.lhr.categories.accessibility.score ?? 0) * 100)
+  } finally {
+    await browser.disconnect()
+    chrome.kill()
+    rmSync(profile, { recursive: true, force: true })
+  }
+}
 
 const report: string[] = []
 let missed = 0
@@ -85,16 +113,20 @@ try {
     const m = medianOf(runs)
     const scores = runs.map((r) => r.score).join(', ')
     report.push(
-      `${page.name.padEnd(20)} performance ${m.score} (runs ${scores})  FCP ${(m.fcp / 1000).toFixed(2)} s  ` +
+      `${page.name.padEnd(20)} performance ${m.score} (runs ${scores})  accessibility ${m.a11y}  FCP ${(m.fcp / 1000).toFixed(2)} s  ` +
         `LCP ${(m.lcp / 1000).toFixed(2)} s  TBT ${Math.round(m.tbt)} ms  CLS ${m.cls.toFixed(3)}  moved ${(m.bytes / 1024).toFixed(0)} KB`,
     )
     const misses = [
       ...(m.score < page.target.score ? [`  below the target score ${page.target.score}`] : []),
       ...(page.target.lcp && m.lcp > page.target.lcp ? [`  largest paint above ${page.target.lcp / 1000} s`] : []),
+      ...(m.a11y < A11Y_TARGET ? [`  accessibility below ${A11Y_TARGET}`] : []),
     ]
     missed += misses.length
     report.push(...misses)
   }
+  const myTab = await myTabAccessibility()
+  report.push(`${'my tab (tapped)'.padEnd(20)} accessibility ${myTab}`, ...(myTab < A11Y_TARGET ? [`  accessibility below ${A11Y_TARGET}`] : []))
+  missed += myTab < A11Y_TARGET ? 1 : 0
   const cold = await coldOpenReport()
   report.push(...cold.lines)
   missed += cold.missed

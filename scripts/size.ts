@@ -92,9 +92,10 @@ if (!chromePath) console.warn('No Chromium found: counting from the build manife
 const files = chromePath ? await fetchedByBrowser(chromePath) : namedByBuild()
 const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
 
-// Two pieces are asked for once the page has loaded, not for the first screen: the screens' directory
-// (the route table and every screen's loader, for the screens opened later) and the service worker's
-// registration. They count with the background below.
+// Three pieces are asked for once the page has loaded, not for the first screen: the screens' directory
+// (the route table and every screen's loader, for the screens opened later), the service worker's
+// registration and the screen-reader aids (Vant's widgets mended, focus following the sheets). They
+// count with the background below.
 const closure = (keys: string[]) => {
   const seen = new Set<string>()
   const visit = (key: string) => {
@@ -107,7 +108,7 @@ const closure = (keys: string[]) => {
 }
 const homeKey = Object.keys(manifest).find((k) => k.endsWith('src/pages/index/index.vue')) ?? ''
 const shellFiles = closure(['index.html', homeKey])
-const afterLoad = ['src/router/screenLoaders.ts', 'src/platform/upgradeWorker.ts']
+const afterLoad = ['src/router/screenLoaders.ts', 'src/platform/upgradeWorker.ts', 'src/platform/screenReader.ts']
 const afterLoadFiles = [...closure(afterLoad)].filter((file) => !shellFiles.has(file))
 if (afterLoad.some((key) => !manifest[key])) throw new Error(`not in the build manifest: ${afterLoad.join(', ')}`)
 
@@ -125,7 +126,7 @@ for (const [file, { kind, kb }] of files) {
   rows.push(row)
 }
 console.log(rows.sort().join('\n'))
-if (later.length) console.log(`after the page has loaded (the screens' directory, the worker's registration):\n${later.sort().join('\n')}`)
+if (later.length) console.log(`after the page has loaded (the screens' directory, the worker's registration, the screen-reader aids):\n${later.sort().join('\n')}`)
 // A font is part of the styles' cost: it is fetched because a style sheet names it.
 const css = total.css + total.font
 console.log(

@@ -55,3 +55,10 @@ void client.pageStack.navigate('reLaunch', tabRoutes.index.path)
 const listScreens = () => void loadScreenDirectory().catch(() => undefined)
 if (window.location.search) listScreens()
 else window.addEventListener('load', () => setTimeout(listScreens, 0), { once: true })
+// The screen-reader aids (names for Vant's widgets, focus following sheets, the page's title) are
+// not the first screen's either.
+window.addEventListener(
+  'load',
+  () => setTimeout(() => void import('./platform/screenReader').then((aids) => aids.installScreenReaderAids(document, client.pageStack)), 0),
+  { once: true },
+)

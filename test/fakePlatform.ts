@@ -25,12 +25,15 @@ export interface PendingModal {
 /** A UI that records what it was asked to show; modals wait for the test to answer them. */
 export function createFakeUi() {
   const toasts: string[] = []
+  /** The toasts shown as failures (they are in `toasts` too). */
+  const failures: string[] = []
   const modals: PendingModal[] = []
   const loading: ('show' | 'hide')[] = []
   const sheets: { items: string[]; answer(index: number): void }[] = []
   let autoAnswer: boolean | null = null
   const ui: Ui = {
     toast: (text) => void toasts.push(text),
+    failure: (text) => void (toasts.push(text), failures.push(text)),
     modal: (options) =>
       new Promise<ModalResult>((resolve) => {
         const answer = (confirm: boolean) => resolve({ confirm, cancel: !confirm })
@@ -44,6 +47,7 @@ export function createFakeUi() {
   return {
     ui,
     toasts,
+    failures,
     modals,
     loading,
     sheets,

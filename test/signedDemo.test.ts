@@ -24,13 +24,13 @@ describe('the client signs requests the demo server accepts', () => {
     expect(toasts).toEqual(['系统忙请稍后重试！'])
   })
 
-  it('a member path answers through the stored token, and without it opens the expired modal', async () => {
+  it('a member path answers through the stored token, and without one asks the visitor to sign in', async () => {
     const probe = defineRoutes((r) => r.member('/m/probe/whoami', ({ member }) => ok({ username: member.username })))
     const demo = demoFetch({ routes: [...routeModules, probe] })
     const member = demo.world.members[0]
     const { client, modals } = makeClient({ fetch: demo.fetch })
     await expect(client.http.post('/m/probe/whoami')).rejects.toThrow('登录状态失效！')
-    expect(modals.map((m) => m.options.content)).toEqual(['登录过期，请重新登录！'])
+    expect(modals.map((m) => m.options.content)).toEqual(['请先登录'])
     client.store.setToken(issueToken(demo.world, member))
     const answer = await client.http.post<{ state: string; username: string }>('/m/probe/whoami')
     expect(answer.username).toBe(member.username)

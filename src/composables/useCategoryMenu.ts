@@ -1,4 +1,5 @@
-import { reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
+import type { FirstLoad, FirstLoadState } from '@/composables/useFirstLoad'
 import { usePagedList } from '@/composables/usePagedList'
 import type { usePageViewport } from '@/composables/usePageViewport'
 import type { SystemInfo } from '@/platform/system'
@@ -85,20 +86,25 @@ export function useCategoryMenu<Row>(options: CategoryMenuOptions<Row>) {
     return size.height - (size.width / 750) * MENU_GAP
   }
 
-  async function getSubCategory(parentId: string | number) {
+  async function getSubCategory(parentId: string | number): Promise<boolean> {
     const turn = ++subTurn
     try {
       const res = await http.post(options.subUrl, { parentId }, { schema: CategoryList })
-      if (turn !== subTurn) return
+      if (turn !== subTurn) return true
       menu.lists = [ALL_GOODS, ...(res.data ?? []).map((c) => ({ categoryId: c.categoryId, productCategoryName: c.productCategoryName }))]
     } catch {
       // The old menu stays, and so do its goods.
-      return
+      return false
     }
     await goods.reload()
+    return true
   }
 
+  // The menu's first sub-categories did not come, so no goods were asked: the screen has nothing.
+  const startFailed = ref(false)
+
   async function init() {
+    startFailed.value = false
     menu.menuHeight = menuHeight()
     try {
       const res = await http.post(options.topUrl, {}, { schema: CategoryList })
@@ -106,7 +112,13 @@ export function useCategoryMenu<Row>(options: CategoryMenuOptions<Row>) {
     } catch {
       // Only "全部" then; its sub-categories and goods still load.
     }
-    await getSubCategory('')
+    if (!(await getSubCategory(''))) startFailed.value = true
+  }
+
+  /** The first load for the shared block: the menu and the first goods; "重新加载" starts again where it failed. */
+  const first: FirstLoad = {
+    state: computed<FirstLoadState>(() => (goods.loaded.value ? 'ready' : startFailed.value ? 'failed' : goods.first.state.value)),
+    retry: () => void (startFailed.value ? init() : goods.reload()),
   }
 
   /** A new top category keeps the sub-category position: the entry now standing there applies. */
@@ -124,5 +136,5 @@ export function useCategoryMenu<Row>(options: CategoryMenuOptions<Row>) {
     void goods.reload()
   }
 
-  return { menu, goods, init, chooseCategory, chooseSubCategory }
+  return { menu, goods, first, init, chooseCategory, chooseSubCategory }
 }

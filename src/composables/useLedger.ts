@@ -92,6 +92,7 @@ export function useLedger<Row>(options: LedgerOptions<Row>) {
     pageNumber: list.pageNumber,
     totalPage: list.totalPage,
     loaded: list.loaded,
+    first: list.first,
     chooseMonth,
     loadMore: list.loadMore,
   }

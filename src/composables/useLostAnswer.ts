@@ -15,6 +15,14 @@ export const LOST_ANSWER_TEXT = {
   cancel: '留在本页',
 } as const
 
+/** A save or payment asked while the device had no network: nothing left it, so asking again is safe. */
+export const NOT_SENT_TEXT = {
+  title: '提示',
+  content: '网络已断开！',
+  confirm: '重试',
+  cancel: '取消',
+} as const
+
 /**
  * What a screen says when saving or paying an order failed without an answer (a cut connection,
  * a timeout): the server may have saved or paid it, so the member is not invited to simply tap
@@ -47,5 +55,25 @@ export function useLostAnswer(unpaidOrders: NavTarget) {
     }
   }
 
-  return { tell }
+  /**
+   * A save or payment that never left the device (no network when it was asked): says so and
+   * resolves whether the member wants it asked again.
+   */
+  async function offerRetry(stillHere: () => boolean = () => true): Promise<boolean> {
+    if (open) return false
+    open = true
+    try {
+      const { confirm } = await platform.ui.modal({
+        title: NOT_SENT_TEXT.title,
+        content: NOT_SENT_TEXT.content,
+        confirmText: NOT_SENT_TEXT.confirm,
+        cancelText: NOT_SENT_TEXT.cancel,
+      })
+      return confirm && stillHere()
+    } finally {
+      open = false
+    }
+  }
+
+  return { tell, offerRetry }
 }

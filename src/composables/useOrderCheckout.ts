@@ -60,6 +60,7 @@ export function useOrderCheckout(savePath: string) {
 
   /** Takes the preview's figures and its own split, which stands until something is recomputed. */
   function start(data: CheckoutPreview) {
+    submit.fromCart(data)
     amounts.productTotalPrice = data.productTotalPrice ?? 0
     amounts.goldCoinLimit = data.goldCoin ?? 0
     amounts.goldCoinBal = data.goldCoinBal ?? 0

@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildRegistry } from '@/router/screenLoaders'
 import { routes, type RouteName } from '@/router/routes'
 import type { AddressRecord } from '@/types/address'
 import { scriptedFetch } from '../../test/fakePlatform'
 import { mountApp, settleUntil } from '../../test/harness'
 import { probeScreen, testRegistry, type ProbeLog } from '../../test/screens'
-import { LOST_ANSWER_TEXT } from './useLostAnswer'
+import { LOST_ANSWER_TEXT, NOT_SENT_TEXT } from './useLostAnswer'
 
 const OPENER = '/pages/test/opener'
 const ADDRESS: AddressRecord = {
@@ -63,6 +63,7 @@ let app: Awaited<ReturnType<typeof mountApp>> | null = null
 afterEach(() => {
   app?.unmount()
   app = null
+  vi.restoreAllMocks()
 })
 
 async function open(c: Confirmation, saveAnswer: () => Promise<Response>) {
@@ -114,5 +115,28 @@ describe('a save without an answer, on every confirmation', () => {
     expect(t.toasts).toEqual(['库存不足'])
     expect(t.modals).toEqual([])
     expect(t.currentPath()).toBe(routes[c.route].path)
+  })
+})
+
+describe('a save asked while the device has no network, on every confirmation', () => {
+  it.each(CONFIRMATIONS)('%s: says the network is down, not that the order may exist, and asks again on 重试', async (_case, c) => {
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    const t = await open(c, () => Promise.reject(new TypeError('Failed to fetch')))
+    expect(t.toasts).toEqual([])
+    expect(t.modals.map((m) => m.options)).toEqual([{ title: NOT_SENT_TEXT.title, content: '网络已断开！', confirmText: '重试', cancelText: '取消' }])
+    // Back online, 重试 asks again at once; this time the answer is lost, and only now may the order exist.
+    online.mockReturnValue(true)
+    t.modals[0].answer(true)
+    await settleUntil(() => t.modals.length === 2)
+    expect(t.saves).toEqual([c.save, c.save])
+    expect(t.modals[1].options.content).toBe(LOST_ANSWER_TEXT.save)
+  })
+
+  it('取消 leaves the member on the confirmation with nothing saved', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    const t = await open(CONFIRMATIONS[0][1], () => Promise.reject(new TypeError('Failed to fetch')))
+    t.modals[0].answer(false)
+    await t.settle()
+    expect([t.saves.length, t.modals.length, t.currentPath()]).toEqual([1, 1, routes.submitOrder.path])
   })
 })

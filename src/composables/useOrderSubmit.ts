@@ -1,6 +1,9 @@
 import { computed, ref } from 'vue'
+import { useClient } from '@/app/client'
+import type { CartLine } from '@/types/session'
+import { CART_SHOP_KEY, removeOrdered } from '@/utils/cart'
 import type { NavTarget } from '@/router/mRouter'
-import { isAnswerLost, type PostOptions } from '@/utils/http'
+import { isAnswerLost, isNotSent, type PostOptions } from '@/utils/http'
 import { PAYMENT_BUSY_MS, useBusyPeriod } from './useBusyPeriod'
 import { UNPAID_ORDERS, useLostAnswer } from './useLostAnswer'
 
@@ -14,8 +17,12 @@ import { UNPAID_ORDERS, useLostAnswer } from './useLostAnswer'
  *   balance worked out without it, and the server would leave the difference to pay online.
  *   When the latest ask failed (shown by http), a tap asks again instead of saving.
  * - It stays disabled for the payment busy period after a tap, and for good once the order is saved.
+ * - Lines checked out of the cart (`fromCart` with the hand-over) leave the cart when the order is
+ *   saved, not before: back from the confirmation, or after a failed save, the cart is as it was.
  * - A save whose answer never came back (cut connection, timeout) is not an invitation to tap
  *   again: the member is told the order may have been placed and offered the orders awaiting payment.
+ *   A save asked while the device had no network never left it: the member is told so and may ask
+ *   again at once.
  *
  * @example
  * const submit = useOrderSubmit()
@@ -24,7 +31,17 @@ import { UNPAID_ORDERS, useLostAnswer } from './useLostAnswer'
  * // <OrderPayBar :disabled="submit.disabled.value" :waiting="submit.waiting.value" @pay="...">
  */
 export function useOrderSubmit(options: { unpaidOrders?: NavTarget } = {}) {
+  const { store } = useClient()
   const saved = ref(false)
+  // The cart lines this order is made of, when it came from the cart's check-out.
+  let cartLines: { shop: string; lines: CartLine[] } | null = null
+
+  /** Takes note of the hand-over: lines checked out of the cart leave it once the order is saved. */
+  function fromCart(orderData: unknown) {
+    const data = orderData as Record<string, unknown> | null | undefined
+    const shop = data?.[CART_SHOP_KEY]
+    cartLines = typeof shop === 'string' && Array.isArray(data?.products) ? { shop, lines: data.products as CartLine[] } : null
+  }
   const payButton = useBusyPeriod(PAYMENT_BUSY_MS)
   const lost = useLostAnswer(options.unpaidOrders ?? UNPAID_ORDERS)
 
@@ -69,15 +86,21 @@ export function useOrderSubmit(options: { unpaidOrders?: NavTarget } = {}) {
     }
     void payButton.run(async () => {
       let answer: T
-      try {
-        answer = await post({ reportsLostAnswer: true })
-      } catch (error) {
-        // Any other failure was shown by http; the member may try again once the button is free.
-        if (isAnswerLost(error)) void lost.tell('save')
-        return
+      for (;;) {
+        try {
+          answer = await post({ reportsLostAnswer: true })
+          break
+        } catch (error) {
+          // Never sent (no network): nothing was saved, so the member may simply ask again.
+          if (isNotSent(error) && (await lost.offerRetry())) continue
+          // Any other failure was shown by http; the member may try again once the button is free.
+          if (isAnswerLost(error)) void lost.tell('save')
+          return
+        }
       }
       if (!answer) return
       saved.value = true
+      if (cartLines) removeOrdered(store, cartLines.shop, cartLines.lines)
       await done(answer)
     })
   }
@@ -85,6 +108,7 @@ export function useOrderSubmit(options: { unpaidOrders?: NavTarget } = {}) {
   return {
     quote,
     confirm,
+    fromCart,
     saved,
     /** A figure is on its way: the button shows it is busy. */
     waiting: computed(() => pending.value),

@@ -1,5 +1,7 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { PagedAnswer } from '@/types/schema'
+import { isRefused } from '@/utils/http'
+import type { FirstLoad, FirstLoadState } from './useFirstLoad'
 
 /**
  * When reaching the bottom asks for another page. The screens were built at different times and
@@ -18,6 +20,8 @@ export interface PagedListOptions<Answer> {
   /** The screen's defaults. */
   pageNumber?: number
   totalPage?: number
+  /** The list is the one an id names (a package, a coupon): a refusal of page 1 means it is not there. */
+  missingOnRefusal?: boolean
   /** Runs after an answer has been applied (rows and page fields set); `first` when it was page 1. */
   onAnswer?: (answer: Answer, first: boolean) => void
 }
@@ -44,6 +48,8 @@ export function usePagedList<Row, Answer extends PagedAnswer<Row> = PagedAnswer<
   /** An answer has arrived at least once: an empty list now means "no rows", not "not yet". */
   const loaded = ref(false)
   const busy = ref(false)
+  /** How the latest page 1 failed while nothing has arrived yet: the screen has nothing to show. */
+  const firstFailure = ref<'missing' | 'failed' | null>(null)
   // Every page-1 request starts a new list (a new sort, a new category); answers that belong to
   // an older list arrive too late to be shown and are dropped.
   let listTurn = 0
@@ -56,6 +62,7 @@ export function usePagedList<Row, Answer extends PagedAnswer<Row> = PagedAnswer<
     pageNumber.value = number
     totalPage.value = whole(answer.totalPage, totalPage.value)
     loaded.value = true
+    firstFailure.value = null
     options.onAnswer?.(answer, number === 1)
   }
 
@@ -69,8 +76,9 @@ export function usePagedList<Row, Answer extends PagedAnswer<Row> = PagedAnswer<
       if (turn !== listTurn) return false
       apply(answer, page)
       return true
-    } catch {
+    } catch (error) {
       // `http` has shown the failure; the list keeps what it had.
+      if (page === 1 && turn === listTurn && !loaded.value) firstFailure.value = options.missingOnRefusal && isRefused(error) ? 'missing' : 'failed'
       return false
     } finally {
       pending--
@@ -80,6 +88,7 @@ export function usePagedList<Row, Answer extends PagedAnswer<Row> = PagedAnswer<
 
   /** Asks page 1 again (load, refresh, a new sort or filter). Resolves whether it was applied. */
   function reload(): Promise<boolean> {
+    if (!loaded.value) firstFailure.value = null
     return request(1)
   }
 
@@ -102,12 +111,22 @@ export function usePagedList<Row, Answer extends PagedAnswer<Row> = PagedAnswer<
     return request(next)
   }
 
+  const firstState = computed<FirstLoadState>(() => (loaded.value ? 'ready' : (firstFailure.value ?? 'loading')))
+  /** The list's first load for the shared block: "重新加载" asks page 1 again. */
+  const first: FirstLoad = { state: firstState, retry: () => void reload() }
+
   return {
     rows,
     pageNumber,
     totalPage,
     loaded,
     busy,
+    first,
+    /** The list has nothing to show without asking (no id to ask for). */
+    markMissing: () => {
+      listTurn++
+      firstFailure.value = 'missing'
+    },
     /** Every page has arrived. */
     finished: computed(() => loaded.value && pageNumber.value >= totalPage.value),
     reload,

@@ -2,6 +2,7 @@ import { nextTick, reactive, ref } from 'vue'
 import { useClient } from '@/app/client'
 import { useBackClose } from '@/composables/useBackClose'
 import { useCopyText } from '@/composables/useCopyText'
+import { useFirstLoad } from '@/composables/useFirstLoad'
 import { WECHAT_FAILED } from '@/composables/usePayment'
 import type { Poster, PosterConfig, QrLevel } from '@/platform/poster'
 import { onLoad, onUnload } from '@/platform/screens'
@@ -172,9 +173,13 @@ export function usePartnerShare<P extends object>(setup: PartnerShareSetup<P>) {
     if (picked === 0) await savePicture(state.preview[index] ?? '')
   }
 
+  // The product to share is handed over by its detail screen; a link without one has nothing to share.
+  const first = useFirstLoad(() => undefined)
+
   onLoad(() => {
     const handed = api.globalData.shareData as P | null | undefined
     api.globalData.shareData = null
+    void first.run(Boolean(handed))
     if (!handed) return
     // A copy: the poster takes the first picture's place here, not on the detail screen below.
     const product = JSON.parse(JSON.stringify(handed)) as P
@@ -193,6 +198,7 @@ export function usePartnerShare<P extends object>(setup: PartnerShareSetup<P>) {
 
   return {
     state,
+    first,
     /** The hidden square canvas the QR code is drawn in. */
     setCanvas: (el: unknown) => {
       canvas.value = el instanceof HTMLCanvasElement ? el : null

@@ -7,6 +7,7 @@ import { scriptedFetch } from '../../test/fakePlatform'
 import { mountApp, settle, useFakeClock, type MountOptions } from '../../test/harness'
 import { probeScreen, testRegistry, type ProbeLog } from '../../test/screens'
 import { ALIPAY, QUICK, usePayment } from './usePayment'
+import { LOST_ANSWER_TEXT } from './useLostAnswer'
 
 const OPENER = '/pages/test/opener'
 const PAY_ORDER = '/m/test/payOrder'
@@ -42,10 +43,12 @@ function gate() {
 async function openPaying(answer: PayOrderAnswer, options: MountOptions & { answerGate?: Promise<void> } = {}) {
   const log: ProbeLog = { events: [], queries: [] }
   const server = scriptedFetch({ [PAY_ORDER]: answer })
-  const fetch: typeof globalThis.fetch = async (input, init) => {
-    await options.answerGate
-    return server.fetch(input, init)
-  }
+  const fetch: typeof globalThis.fetch =
+    options.fetch ??
+    (async (input, init) => {
+      await options.answerGate
+      return server.fetch(input, init)
+    })
   const registry = testRegistry({
     [OPENER]: { component: probeScreen('opener', log) },
     // The composable on a screen of its own, under the payment's route.
@@ -153,5 +156,30 @@ describe('usePayment: timers', () => {
     payment.later('a', 200, () => ran.push('a2'))
     vi.advanceTimersByTime(1000)
     expect(ran).toEqual(['b', 'a2'])
+  })
+})
+
+describe('usePayment: a payment asked while the device has no network', () => {
+  afterEach(() => vitest.restoreAllMocks())
+
+  it('says the network is down and asks again on 重试; the lost-answer dialog only once it may have been sent', async () => {
+    const online = vitest.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    let asked = 0
+    const s = await openPaying({ state: 'ok', code: 2 }, {
+      fetch: () => {
+        asked++
+        return Promise.reject(new TypeError('Failed to fetch'))
+      },
+    })
+    payment.payType.value = ALIPAY
+    payment.pay()
+    await settle()
+    expect(s.toasts).toEqual([])
+    expect(s.modals.map((m) => m.options.content)).toEqual(['网络已断开！'])
+    online.mockReturnValue(true)
+    s.modals[0].answer(true)
+    await settle()
+    expect(asked).toBe(2)
+    expect(s.modals.map((m) => m.options.content)).toEqual(['网络已断开！', LOST_ANSWER_TEXT.pay])
   })
 })

@@ -5,7 +5,7 @@ import type { WechatPayRequest } from '@/platform/payment'
 import { onUnload } from '@/platform/screens'
 import type { NavTarget } from '@/router/mRouter'
 import type { PayOrderAnswer } from '@/types/payment'
-import { isAnswerLost } from '@/utils/http'
+import { isAnswerLost, isNotSent } from '@/utils/http'
 import { toBig, type Amount } from '@/utils/money'
 import { UNPAID_ORDERS, useLostAnswer } from './useLostAnswer'
 
@@ -122,22 +122,24 @@ export function usePayment<D extends PaymentTarget, A extends PayOrderAnswer = P
       api.toast('请先选择支付方式')
       return
     }
+    const ask = (): Promise<A | null> =>
+      http
+        .post<A>(
+          options.path,
+          { unionOrder_id: data.unionOrder_id, onlinePrice: data.onlinePrice, paytype: paytypeOf(method) },
+          { reportsLostAnswer: true },
+        )
+        .catch(async (error: unknown) => {
+          // Never sent (no network): nothing was paid, so the member may simply ask again.
+          if (isNotSent(error) && !closed && (await lost.offerRetry(() => !closed))) return ask()
+          // No answer: the server may have taken coins and balance or made a payment ticket, so
+          // the member looks at the order rather than paying blind. Other failures were shown by
+          // http; the button frees itself after its busy period.
+          if (isAnswerLost(error) && !closed) void lost.tell('pay', () => !closed)
+          return null
+        })
     void payButton
-      .run(() =>
-        http
-          .post<A>(
-            options.path,
-            { unionOrder_id: data.unionOrder_id, onlinePrice: data.onlinePrice, paytype: paytypeOf(method) },
-            { reportsLostAnswer: true },
-          )
-          .catch((error: unknown) => {
-            // No answer: the server may have taken coins and balance or made a payment ticket, so
-            // the member looks at the order rather than paying blind. Other failures were shown by
-            // http; the button frees itself after its busy period.
-            if (isAnswerLost(error) && !closed) void lost.tell('pay', () => !closed)
-            return null
-          }),
-      )
+      .run(ask)
       .then((res) => {
         if (res && !closed) void answerPayment(res, data, method)
       })

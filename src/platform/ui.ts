@@ -20,6 +20,8 @@ export interface Ui {
    * asks for one (a few confirmations show a success mark).
    */
   toast(text: string, duration?: number, icon?: 'success'): void
+  /** A failure, shown as a toast is (2000 ms, no icon), but announced at once as an alert. */
+  failure(text: string): void
   modal(options: ModalOptions): Promise<ModalResult>
   /** The single loading overlay; it never blocks touches. */
   showLoading(title: string): void

@@ -34,19 +34,18 @@ export function createWebUi(host: Pick<UiHost, 'openActionSheet' | 'openModal'>)
       })
       .catch((error: unknown) => console.warn('the message could not be shown', error))
   }
+  function show(text: string, duration: number, icon: 'success' | undefined, role: 'status' | 'alert') {
+    withVant((ui) => {
+      message?.close()
+      message = ui.showMessage(text, duration, icon, role)
+    })
+  }
   return {
     toast(text, duration = 2000, icon) {
-      withVant((ui) => {
-        message?.close()
-        message = ui.showToast({
-          message: text,
-          duration,
-          forbidClick: false,
-          overlay: false,
-          position: 'middle',
-          ...(icon ? { type: icon } : {}),
-        })
-      })
+      show(text, duration, icon, 'status')
+    },
+    failure(text) {
+      show(text, 2000, undefined, 'alert')
     },
     modal(options) {
       return new Promise((resolve) => host.openModal(options, resolve))
@@ -54,7 +53,7 @@ export function createWebUi(host: Pick<UiHost, 'openActionSheet' | 'openModal'>)
     showLoading(title) {
       withVant((ui) => {
         loading?.close()
-        loading = ui.showLoadingToast({ message: title, duration: 0, forbidClick: false, overlay: false })
+        loading = ui.showLoading(title)
       })
     },
     hideLoading() {

@@ -20,7 +20,7 @@ export const routes = {
   bonus_record: { path: '/pages/my/personal/bonus_record', requireLogin: true, title: '红包明细' },
   account_record: { path: '/pages/my/personal/account_record', requireLogin: true, title: '账户明细' },
   coupon: { path: '/pages/my/coupon/coupon', requireLogin: true, title: '优惠券' },
-  couponProductList: { path: '/pages/my/coupon/couponProductList', requireLogin: true, title: '用劵下单 立享优惠', window: { titleBackground: '#f93450', titleTextColor: 'white' } },
+  couponProductList: { path: '/pages/my/coupon/couponProductList', requireLogin: true, title: '用劵下单 立享优惠', window: { titleBackground: '#dc2440', titleTextColor: 'white' } },
   card: { path: '/pages/my/card/card', requireLogin: true, title: '卡包' },
   team: { path: '/pages/my/team', requireLogin: true, title: '我的顾客' },
   pointCenter: { path: '/pages/area/pointMall/pointCenter', requireLogin: true, title: '积分中心' },

@@ -29,7 +29,7 @@ export const DEFAULT_TITLE = '岚禾商城'
 
 /** The bottom tab bar, in order. */
 export const tabBar = {
-  color: '#C0C4CC',
+  color: '#6E7278',
   selectedColor: '#000000',
   backgroundColor: '#ffffff',
   list: [

@@ -45,7 +45,7 @@ describe('selection and the consistency pass', () => {
     current = settleCart(cart, toggleLine(cart, '998', 0) ?? current)
     expect(current).toBe('998')
     expect(ticks(cart)).toEqual({ '998': [true, true], '999': [false, false, false] })
-    expect(cartTotal(cart, current)).toBe('20+300积分')
+    expect(cartTotal(cart, current)).toBe('20.00+300积分')
   })
 
   it('ticks the shop box once every line is ticked one by one, and unticks it with one line', () => {
@@ -94,7 +94,7 @@ describe('cartTotal', () => {
         line({ productPrice: 0.2, quantity: 1, selected: true }),
       ]),
     }
-    expect(cartTotal(cart, '998')).toBe('20+300积分')
+    expect(cartTotal(cart, '998')).toBe('20.00+300积分')
   })
 })
 

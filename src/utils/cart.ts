@@ -1,5 +1,5 @@
 import type { Cart, CartLine, CartShop } from '@/types/session'
-import { floatAdd, floatMul, toBig } from './money'
+import { floatAdd, floatMul, toBig, showAmount } from './money'
 
 /**
  * The cart's rules, free of screens: selection of one shop at a time, the consistency pass, the
@@ -87,7 +87,7 @@ export function cartTotal(cart: Cart, currentShop: string): number | string {
     money = floatAdd(money, floatMul(line.productPrice, quantity))
     if (hasPoints(line)) points = floatAdd(points, floatMul(line.productPoint as number | string, quantity))
   }
-  return currentShop === POINTS_SHOP ? `${money}+${points}积分` : money
+  return currentShop === POINTS_SHOP ? `${showAmount(money)}+${points}积分` : money
 }
 
 /** Ticks or unticks a whole shop; returns the shop that became current, or null when none did. */
@@ -142,6 +142,22 @@ export function cleanAtLoad(cart: Cart, now: number): number {
   }
   return removed
 }
+
+/**
+ * An order of cart lines was saved: those lines leave their shop (an emptied shop goes) and the
+ * cart is stored. Until then they stay, so a member who goes back from the confirmation, or whose
+ * save failed, finds the cart as it was.
+ */
+export function removeOrdered(store: CartWriter, shopKey: string, ordered: CartLine[]): void {
+  const shop = store.cart[shopKey]
+  if (!shop) return
+  removeSent(shop, ordered)
+  if (shop.list.length === 0) delete store.cart[shopKey]
+  store.setCart(store.cart)
+}
+
+/** What the cart adds to the hand-over of its check-out: the shop the ordered lines are in. */
+export const CART_SHOP_KEY = 'cartShop'
 
 export interface CartWriter {
   cart: Cart

@@ -4,7 +4,7 @@ import { createFakeUi, scriptedFetch } from '../../test/fakePlatform'
 import { useFakeClock } from '../../test/harness'
 import { digestText } from './digest'
 import { BAD_TOKENS } from '../../test/badTokens'
-import { createHttp, HttpFailure, isAnswerLost, isSendableToken, TOKEN_MAX_LENGTH } from './http'
+import { createHttp, HttpFailure, isAnswerLost, isNotSent, isRefused, isSendableToken, TOKEN_MAX_LENGTH } from './http'
 
 const NOW = Date.UTC(2026, 11, 1, 8, 0, 0, 456)
 
@@ -103,10 +103,11 @@ describe('http answers', () => {
     ['non-JSON body', '<html>oops</html>', '系统繁忙，请稍后再试！', '系统繁忙，请稍后再试！'],
     ['JSON that is not a record', '[1,2]', '系统繁忙，请稍后再试！', '系统繁忙，请稍后再试！'],
     ['HTTP 502', new Response('bad gateway', { status: 502 }), '系统繁忙，请稍后再试~', '系统繁忙，请稍后再试~'],
-  ])('%s: toasts and fails with the reason', async (_case, answer, toast, reason) => {
-    const { http, toasts, modals } = setup({ '/m/x/y': answer })
+  ])('%s: toasts (announced as a failure) and fails with the reason', async (_case, answer, toast, reason) => {
+    const { http, toasts, failures, modals } = setup({ '/m/x/y': answer })
     expect(await failureOf(http.post('/m/x/y'))).toBe(reason)
     expect(toasts).toEqual([toast])
+    expect(failures).toEqual([toast])
     expect(modals).toHaveLength(0)
   })
 
@@ -133,7 +134,7 @@ describe('http answers', () => {
 
 describe('sign-in modals', () => {
   it('a burst of "404" opens one modal; after it closes the next one opens a new one', async () => {
-    const { http, modals, openLogin, toasts } = setup({ '/m/x/y': { state: '404' } })
+    const { http, modals, openLogin, toasts } = setup({ '/m/x/y': { state: '404' } }, { token: 'tok-1' })
     const reasons = await Promise.all([1, 2, 3].map(() => failureOf(http.post('/m/x/y'))))
     expect(reasons).toEqual(['登录状态失效！', '登录状态失效！', '登录状态失效！'])
     expect(modals).toHaveLength(1)
@@ -144,6 +145,18 @@ describe('sign-in modals', () => {
     expect(openLogin).toHaveBeenCalledWith({ isBackHome: true })
     await failureOf(http.post('/m/x/y'))
     expect(modals).toHaveLength(2)
+  })
+
+  it.each([
+    ['a member whose sign-in expired', 'tok-1', '登录过期，请重新登录！'],
+    ['a visitor who never signed in', '', '请先登录'],
+  ])('"404" for %s says so, with the one button that opens the login screen', async (_case, token, content) => {
+    const { http, modals, openLogin } = setup({ '/m/x/y': { state: '404' } }, { token })
+    expect(await failureOf(http.post('/m/x/y'))).toBe('登录状态失效！')
+    expect(modals.map((m) => m.options)).toEqual([{ title: '登录提示', content, showCancel: false }])
+    modals[0].answer(true)
+    await Promise.resolve()
+    expect(openLogin).toHaveBeenCalledWith({ isBackHome: true })
   })
 
   it('cancelling the group-shop modal frees the flag without opening the login screen', async () => {
@@ -241,6 +254,31 @@ describe('a lost answer', () => {
       // A caller that tells a lost answer itself gets no toast for it; every other failure is shown.
       expect(toasts).toEqual(reportsLostAnswer && lost ? [] : [reason])
     }
+  })
+
+  it.each([
+    ['made while the device reports no network', [false, false], 'notSent', '网络已断开！'],
+    ['whose network dropped while it was out', [true, false], 'lost', '网络已断开！'],
+    ['that failed with the network up', [true, true], 'lost', '系统繁忙，请稍后再试~'],
+  ])('a call %s fails as %s', async (_case, onlineAnswers, kind, reason) => {
+    let asked = 0
+    const online = () => onlineAnswers[Math.min(asked++, onlineAnswers.length - 1)]
+    const { http, toasts } = setup({}, { fetch: () => Promise.reject(new TypeError('Failed to fetch')), online })
+    const error = await http.post('/m/order/saveOrder', {}, { reportsLostAnswer: true }).catch((e: unknown) => e)
+    expect(error).toMatchObject({ message: reason, kind })
+    expect(isNotSent(error)).toBe(kind === 'notSent')
+    expect(isAnswerLost(error)).toBe(kind === 'lost')
+    expect(toasts).toEqual([])
+  })
+
+  it.each([
+    ['a fail envelope', { state: 'fail', message: '商品不存在' }, true],
+    ['a group-shop failure', { errno: 500, errmsg: 'x', message: 'y' }, true],
+    ['a server fault', { state: 'weird' }, false],
+  ])('%s is a refusal: %s', async (_case, answer, refused) => {
+    const { http } = setup({ '/m/x/y': answer, '/mini.api': answer })
+    const error = await http.post(refused && 'errno' in answer ? 'a/b' : '/m/x/y').catch((e: unknown) => e)
+    expect(isRefused(error)).toBe(refused)
   })
 
   it('counts a timeout as lost', async () => {

@@ -27,18 +27,31 @@ export interface AnswerReader<T> {
 }
 
 /**
+ * How a call failed:
+ * - `refused`: the server answered and said no (a `fail` envelope: an unknown id, a rule broken);
+ * - `fault`: the server answered with a fault or a busy or signed-out state;
+ * - `lost`: no readable answer came back (no answer, a timeout, an HTTP error status, a cut or
+ *   unreadable body), so the server may have done what was asked;
+ * - `notSent`: the device had no network when the call was made, so it never left the device.
+ */
+export type FailureKind = 'refused' | 'fault' | 'lost' | 'notSent'
+
+/**
  * A failed call; `message` is the reason text that was (or was not) shown to the member.
- * `answerLost` is set when no readable answer came back (no answer, a timeout, an HTTP error
- * status, a cut or unreadable body): the server may have done what was asked.
+ * `answerLost` is set when the server may have done what was asked without its answer arriving.
  */
 export class HttpFailure extends Error {
   // Set in the constructor, not as class fields: lowered for the build's target, fields bring
   // helper functions into the first screen's script.
-  declare readonly answerLost: boolean
-  constructor(message: string, answerLost = false) {
+  declare readonly kind: FailureKind
+  constructor(message: string, kind: FailureKind = 'fault') {
     super(message)
     this.name = 'HttpFailure'
-    this.answerLost = answerLost
+    this.kind = kind
+  }
+
+  get answerLost(): boolean {
+    return this.kind === 'lost'
   }
 }
 
@@ -50,6 +63,15 @@ export class HttpFailure extends Error {
  * @example catch (error) { if (isAnswerLost(error)) askAboutTheOrder() }
  */
 export const isAnswerLost = (error: unknown): boolean => error instanceof HttpFailure && error.answerLost
+
+/**
+ * True when a call failed because the device had no network when it was made: nothing reached
+ * the server, so asking again is safe.
+ */
+export const isNotSent = (error: unknown): boolean => error instanceof HttpFailure && error.kind === 'notSent'
+
+/** True when the server answered a call with a refusal (a `fail` envelope), such as an id it does not know. */
+export const isRefused = (error: unknown): boolean => error instanceof HttpFailure && error.kind === 'refused'
 
 /**
  * Longest session token accepted. Real tokens are a few hundred characters; one far longer is not
@@ -150,6 +172,9 @@ function parseRecord(text: string): Record<string, unknown> | null {
 const SIGN_IN_MODALS = {
   gateway: { title: '登录提示', content: '您尚未登录，是否立即登录？', showCancel: true, confirmText: '登录' },
   expired: { title: '登录提示', content: '登录过期，请重新登录！', showCancel: false },
+  // A visitor who never signed in (no token stored) has nothing that expired: asked to sign in,
+  // with the same single button.
+  neverSignedIn: { title: '登录提示', content: '请先登录', showCancel: false },
 } as const
 
 /** The signed client every screen uses; one per app instance. */
@@ -175,9 +200,9 @@ export function createHttp(deps: HttpDeps): Http {
     )
   }
 
-  function fail(reason: string, toast = true, answerLost = false): never {
-    if (toast) deps.ui.toast(reason)
-    throw new HttpFailure(reason, answerLost)
+  function fail(reason: string, toast = true, kind: FailureKind = 'fault'): never {
+    if (toast) deps.ui.failure(reason)
+    throw new HttpFailure(reason, kind)
   }
 
   const ahead = new Map<string, { answer: Promise<unknown>; at: number }>()
@@ -239,6 +264,9 @@ export function createHttp(deps: HttpDeps): Http {
       indicator = 'settled'
     }
 
+    // Known before sending: a call made while the device reports no network never leaves it, so
+    // its failure is not a lost answer. A network that drops while the call is out is one.
+    const offlineBeforeSending = deps.online?.() === false
     const abort = new AbortController()
     const timeout = setTimeout(() => abort.abort(), TIMEOUT_MS)
     let text: string
@@ -253,7 +281,8 @@ export function createHttp(deps: HttpDeps): Http {
       text = await response.text()
     } catch {
       settleIndicator()
-      return fail(deps.online?.() === false ? FAILURE_TEXT.offline : FAILURE_TEXT.transport, !options.reportsLostAnswer, true)
+      if (offlineBeforeSending) return fail(FAILURE_TEXT.offline, !options.reportsLostAnswer, 'notSent')
+      return fail(deps.online?.() === false ? FAILURE_TEXT.offline : FAILURE_TEXT.transport, !options.reportsLostAnswer, 'lost')
     } finally {
       clearTimeout(timeout)
     }
@@ -262,7 +291,7 @@ export function createHttp(deps: HttpDeps): Http {
     // A body that does not read (cut on its way, or not an envelope) says nothing of what the
     // server did either.
     const answer = parseRecord(text)
-    if (!answer) return fail(FAILURE_TEXT.serverFault, !options.reportsLostAnswer, true)
+    if (!answer) return fail(FAILURE_TEXT.serverFault, !options.reportsLostAnswer, 'lost')
 
     if (serverPath === GATEWAY_PATH) {
       const errno = Number(answer.errno)
@@ -271,8 +300,8 @@ export function createHttp(deps: HttpDeps): Http {
         openSignInModal('gateway')
         return fail(FAILURE_TEXT.signedOut, false)
       }
-      if (typeof answer.errmsg === 'string' && answer.errmsg) deps.ui.toast(answer.errmsg)
-      throw new HttpFailure(typeof answer.message === 'string' ? answer.message : '')
+      if (typeof answer.errmsg === 'string' && answer.errmsg) deps.ui.failure(answer.errmsg)
+      throw new HttpFailure(typeof answer.message === 'string' ? answer.message : '', 'refused')
     }
 
     switch (String(answer.state)) {
@@ -280,13 +309,13 @@ export function createHttp(deps: HttpDeps): Http {
         return payload(answer)
       case 'fail': {
         const message = typeof answer.message === 'string' ? answer.message : ''
-        if (message) deps.ui.toast(message)
-        throw new HttpFailure(message)
+        if (message) deps.ui.failure(message)
+        throw new HttpFailure(message, 'refused')
       }
       case '401':
         return fail(FAILURE_TEXT.busy401)
       case '404':
-        openSignInModal('expired')
+        openSignInModal(headers.Authorization ? 'expired' : 'neverSignedIn')
         return fail(FAILURE_TEXT.signedOut, false)
       default:
         return fail(FAILURE_TEXT.serverFault)

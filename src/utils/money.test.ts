@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { compareAmounts, floatAdd, floatDiv, floatMul, floatSub, setScale, toBig } from './money'
+import { compareAmounts, floatAdd, floatDiv, floatMul, floatSub, setScale, showAmount, toBig } from './money'
 
 describe('decimal money helpers', () => {
   it.each([
@@ -69,5 +69,21 @@ describe('compareAmounts', () => {
     expect(compareAmounts(a, b)).toBe(order)
     // Blank and unreadable amounts count as 0 in both.
     expect(Math.sign(floatSub(a, b)) + 0).toBe(order)
+  })
+})
+
+describe('showAmount', () => {
+  it.each([
+    ['a number the client worked out', 148.2, '148.20'],
+    ['a whole number', 8, '8.00'],
+    ['a negative number', -26.8, '-26.80'],
+    ['a fen-exact sum', 0.1 + 0.2, '0.30'],
+    ['zero', 0, '0.00'],
+    ['nothing', undefined, '0.00'],
+    ['a blank text', ' ', '0.00'],
+    ['a server text, as sent', '1195.00', '1195.00'],
+    ['a server text of its own format, as sent', '7.9', '7.9'],
+  ])('%s: %s shows as %s', (_case, value, shown) => {
+    expect(showAmount(value)).toBe(shown)
   })
 })

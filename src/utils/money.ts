@@ -65,3 +65,15 @@ export function setScale(value: Amount, decimals: number, mode: ScaleMode = 'dow
   const rounding = mode === 'down' ? Big.roundDown : Big.roundHalfUp
   return toNumber(toBig(value).round(decimals, rounding))
 }
+
+/**
+ * An amount as it is shown after "￥": a text the server sent stays as sent ("1195.00", its
+ * own format); a number the client read or worked out gets two decimals, like the server's texts
+ * ("8.00", "148.20", "-26.80"); blank or missing shows "0.00".
+ *
+ * @example showAmount(148.2) // "148.20"; showAmount('89.00') // "89.00"; showAmount(undefined) // "0.00"
+ */
+export function showAmount(value: Amount | null | undefined): string {
+  if (typeof value === 'string' && value.trim() !== '') return value
+  return toBig(value).toFixed(2)
+}

@@ -6,14 +6,14 @@ const previewLine = { product_id: 8, name: '乳清蛋白粉', price: '158.00', q
 
 describe('order lines', () => {
   it.each([
-    ['a cart line', cartLine, { imageUrl: 'http://x/7.svg', name: '钙镁锌片 60片', options: '', price: '79', quantity: '2' }],
+    ['a cart line', cartLine, { imageUrl: 'http://x/7.svg', name: '钙镁锌片 60片', options: '', price: '79.00', quantity: '2' }],
     ['a preview line', previewLine, { imageUrl: 'http://x/8.svg', name: '乳清蛋白粉', options: '香草;450g;', price: '158.00', quantity: '1' }],
     [
       'a line with both forms, the preview’s fields first, an empty one falling back',
       { ...cartLine, ...previewLine, name: '', optionsNames: '红;' , option_names: undefined },
       { imageUrl: 'http://x/8.svg', name: '钙镁锌片 60片', options: '红;', price: '158.00', quantity: '1' },
     ],
-    ['a line with a price of 0', { ...previewLine, price: 0, productPrice: 5 }, expect.objectContaining({ price: '0' })],
+    ['a line with a price of 0', { ...previewLine, price: 0, productPrice: 5 }, expect.objectContaining({ price: '0.00' })],
   ])('shows %s', (_case, line, view) => {
     expect(orderLineView(line)).toEqual(view)
   })

@@ -1,4 +1,5 @@
 import type { OrderItem } from '@/types/order'
+import { showAmount, type Amount } from './money'
 
 /** An order line as the confirmation screens show it, whichever form it came in. */
 export interface OrderLineView {
@@ -26,7 +27,8 @@ export function orderLineView(line: OrderItem): OrderLineView {
     imageUrl: either(line, 'imageUrl', 'productImageUrl'),
     name: either(line, 'name', 'productName'),
     options: either(line, 'option_names', 'optionsNames'),
-    price: either(line, 'price', 'productPrice'),
+    // A price read as a number shows with two decimals; a text stays as the server wrote it.
+    price: showAmount((filled(line.price) ? line.price : line.productPrice) as Amount | undefined),
     quantity: text(line.quantity),
   }
 }

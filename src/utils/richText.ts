@@ -36,6 +36,9 @@ function hookOnce() {
   if (hooked) return
   hooked = true
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    // A picture the server sent without a description is marked as having none (an empty alt),
+    // so a screen reader passes it by instead of reading out its file address.
+    if (node.nodeName === 'IMG' && !(node as Element).hasAttribute('alt')) (node as Element).setAttribute('alt', '')
     const style = (node as HTMLElement).style
     if (!style || !(node as Element).hasAttribute?.('style')) return
     if (ESCAPING_POSITION.test(style.getPropertyValue('position'))) style.removeProperty('position')

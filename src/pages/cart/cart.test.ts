@@ -4,7 +4,7 @@ import type { World } from '../../../server/seed/types'
 import { routes } from '@/router/routes'
 import { buildRegistry } from '@/router/screenLoaders'
 import type { Cart, CartLine } from '@/types/session'
-import { mountApp } from '../../../test/harness'
+import { mountApp, settleUntil } from '../../../test/harness'
 import { demoFetch } from '../../../test/demo'
 import { probeScreen, testRegistry, type ProbeLog } from '../../../test/screens'
 
@@ -20,13 +20,14 @@ const PROTEIN = 1001 // 乳清蛋白粉: 口味 × 规格
 const KRILL = 1006 // 磷虾油, no options, 268.00
 
 /** The cart tab as the app registers it, with probes for the confirmation screens. */
-function registry(log: ProbeLog) {
+function registry(log: ProbeLog, realConfirmations = false) {
   const map = testRegistry({
     [routes.submitOrder.path]: { component: probeScreen('submitOrder', log) },
     [routes.pointSubmit.path]: { component: probeScreen('pointSubmit', log) },
   })
   const real = buildRegistry()
-  for (const path of [routes.cart.path, routes.productDetail.path]) map.set(path, real.get(path)!)
+  const kept = [routes.cart.path, routes.productDetail.path, ...(realConfirmations ? [routes.submitOrder.path, routes.pointSubmit.path] : [])]
+  for (const path of kept) map.set(path, real.get(path)!)
   return map
 }
 
@@ -56,19 +57,21 @@ interface Sent {
   body: Record<string, unknown>
 }
 
-async function openCart(makeCart: (world: World) => Cart, options: { signedIn?: boolean } = {}) {
+async function openCart(makeCart: (world: World) => Cart, options: { signedIn?: boolean; realConfirmations?: boolean; failSave?: () => boolean } = {}) {
   const demo = demoFetch()
   const sent: Sent[] = []
   const fetch: typeof globalThis.fetch = (input, init) => {
     const raw = String(init?.body ?? '')
     const json = new Headers(init?.headers).get('Content-Type')?.includes('json')
-    sent.push({ path: new URL(String(input)).pathname, body: json ? JSON.parse(raw) : Object.fromEntries(new URLSearchParams(raw)) })
+    const path = new URL(String(input)).pathname
+    sent.push({ path, body: json ? JSON.parse(raw) : Object.fromEntries(new URLSearchParams(raw)) })
+    if (path.endsWith('/saveOrder') && options.failSave?.()) return Promise.resolve(Response.json({ state: 'fail', message: '库存不足' }))
     return demo.fetch(input, init)
   }
   const storage: Record<string, string> = { cart: JSON.stringify(makeCart(demo.world)) }
   if (options.signedIn !== false) storage.accessToken = JSON.stringify(issueToken(demo.world, demo.world.members[0]))
   const log: ProbeLog = { events: [], queries: [] }
-  app = await mountApp('cart', { fetch, registry: registry(log), storage })
+  app = await mountApp('cart', { fetch, registry: registry(log, options.realConfirmations), storage })
   const a = app
   const shops = () => a.top().findAll('.cart-shop')
   const lines = (shop: number) => shops()[shop].findAll('.cart-line')
@@ -125,18 +128,18 @@ describe('cart tab', () => {
     expect(s.shops().map((shop) => shop.find('.cart-shop__name').text())).toEqual(['会员专享馆', '积分专区', '直营'])
     expect(s.lines(2).map((l) => [l.find('.cart-line__name').text(), l.find('.cart-line__options').exists() ? l.find('.cart-line__options').text() : '', l.find('.cart-line__price').text()])).toEqual([
       ['乳清蛋白粉 香草味 900g', '香草;450g;', '￥158.00'],
-      ['磷虾油 60粒', '', '￥19.9'],
+      ['磷虾油 60粒', '', '￥19.90'],
     ])
-    expect(s.lines(1)[0].find('.cart-line__price').text()).toBe('￥19.9+800积分')
-    expect(totalText(s)).toBe('合计:￥0')
+    expect(s.lines(1)[0].find('.cart-line__price').text()).toBe('￥19.90+800积分')
+    expect(totalText(s)).toBe('合计:￥0.00')
   })
 
   it.each([
-    ['points', 800, '￥59.9+800积分'],
-    ['points as text', '120', '￥59.9+120积分'],
-    ['no points field', undefined, '￥59.9'],
-    ['0 points', 0, '￥59.9'],
-    ['empty points', '', '￥59.9'],
+    ['points', 800, '￥59.90+800积分'],
+    ['points as text', '120', '￥59.90+120积分'],
+    ['no points field', undefined, '￥59.90'],
+    ['0 points', 0, '￥59.90'],
+    ['empty points', '', '￥59.90'],
   ])('a member-card line with %s shows the points part only when it has points', async (_case, productPoint, price) => {
     const s = await openCart(() => ({
       '12': { name: '会员专享馆', type: 1, list: [line({ product_id: 7102, productName: '会员专享 真丝眼罩', productPrice: 59.9, productPoint, sku: '710201', optionsNames: '', endDate: NOW + 86400000 })] },
@@ -148,23 +151,23 @@ describe('cart tab', () => {
     const s = await openCart(mixedCart)
     await tickShop(s, 1)
     expect(ticked(s)).toEqual([[false, false], [true, true, true]])
-    expect(totalText(s)).toBe('合计:￥257.5') // 158 + 19.9 × 5, no rounding
+    expect(totalText(s)).toBe('合计:￥257.50') // 158 + 19.9 × 5, no rounding
     await tickLine(s, 0, 0)
     expect(ticked(s)).toEqual([[true, true], [false, false, false]])
-    expect(totalText(s)).toBe('合计:￥19.9+800积分')
+    expect(totalText(s)).toBe('合计:￥19.90+800积分')
     expect(s.stored()['999'].list.every((l) => l.selected === false)).toBe(true)
   })
 
   it('ticks the shop box when every line is ticked one by one; unticking the last ticked line leaves a total of 0', async () => {
     const s = await openCart(mixedCart)
     await tickLine(s, 1, 1)
-    expect(totalText(s)).toBe('合计:￥99.5')
+    expect(totalText(s)).toBe('合计:￥99.50')
     await tickLine(s, 1, 0)
     expect(ticked(s)[1]).toEqual([true, true, true])
     await tickLine(s, 1, 0)
     expect(ticked(s)[1]).toEqual([false, false, true])
     await tickLine(s, 1, 1)
-    expect(totalText(s)).toBe('合计:￥0')
+    expect(totalText(s)).toBe('合计:￥0.00')
     await checkout(s)
     expect(s.toasts).toEqual(['请选择商品！'])
     expect(s.sent.some((c) => c.path.endsWith('getPaymentList'))).toBe(false)
@@ -174,7 +177,7 @@ describe('cart tab', () => {
     const s = await openCart(mixedCart)
     await tickLine(s, 1, 1)
     await s.click(s.lines(1)[1].find('.van-stepper__plus'))
-    expect(totalText(s)).toBe('合计:￥119.4')
+    expect(totalText(s)).toBe('合计:￥119.40')
     expect(s.stored()['999'].list[1].quantity).toBe(6)
   })
 
@@ -229,54 +232,72 @@ describe('cart tab', () => {
     expect(s.lines(0)[0].find('.cart-line__name').text()).toBe('乳清蛋白粉 香草味 900g')
     expect(s.top().text()).not.toMatch(/\[object Object\]|NaN|￥abc|undefined/)
     await tickShop(s, 0)
-    expect(totalText(s)).toBe('合计:￥158')
+    expect(totalText(s)).toBe('合计:￥158.00')
   })
 })
 
 describe('check-out', () => {
-  it('posts the ticked lines as stored, hands over the answer with them as products, and takes them out of the cart', async () => {
+  it('posts the ticked lines as stored, hands over the answer with them as products, and keeps them: back finds the cart as it was', async () => {
     const s = await openCart(mixedCart)
     await tickLine(s, 1, 0)
+    const total = totalText(s)
     await checkout(s)
     const preview = s.sent.find((c) => c.path === '/m/order/getPaymentList')
     const sentLine = { ...proteinLine(s.world, 0), selected: true }
     expect(preview?.body).toEqual({ cartItemEntityList: [sentLine], orderType: 0 })
     expect(s.currentPath()).toBe(routes.submitOrder.path)
     expect(s.log.queries).toEqual([{}])
-    expect(s.client.api.globalData.orderData).toMatchObject({ products: [sentLine], productTotalPrice: '158.00', data: [{ product_id: PROTEIN, price: '158.00' }] })
-    expect(s.stored()['999'].list.map((l) => l.product_id)).toEqual([KRILL])
+    expect(s.client.api.globalData.orderData).toMatchObject({ products: [sentLine], cartShop: '999', productTotalPrice: '158.00', data: [{ product_id: PROTEIN, price: '158.00' }] })
+    expect(s.stored()['999'].list.map((l) => String(l.product_id))).toEqual([String(PROTEIN), String(KRILL)])
 
     await s.client.mRouter.back()
     await s.settle()
-    expect(s.lines(1)).toHaveLength(1)
-    expect(totalText(s)).toBe('合计:￥0')
+    expect(s.lines(1)).toHaveLength(2)
+    expect(s.client.store.cart['999'].list.map((l) => l.selected)).toEqual([true, false])
+    expect(totalText(s)).toBe(total)
   })
 
-  it('removes every line equal to a sent one, also an unticked twin of the same product and sku', async () => {
-    const s = await openCart((world) => ({ '999': { name: '直营', type: 0, list: [proteinLine(world, 0), line({}), proteinLine(world, 0, { quantity: 2 })] } }))
-    await tickLine(s, 0, 0)
-    await checkout(s)
-    expect(s.client.store.cart['999'].list.map((l) => l.product_id)).toEqual([KRILL])
+  it.each([
+    ['the mall', 1, '999', routes.submitOrder.path, '.order-bar__pay'],
+    ['the points area', 0, '998', routes.pointSubmit.path, '.point-submit__confirm'],
+  ])('%s: the lines ordered leave the cart when the order is saved, not when the save is refused', async (_case, shop, key, confirmation, pay) => {
+    for (const refused of [true, false]) {
+      const s = await openCart(
+        (world) => ({ ...mixedCart(world), '999': { name: '直营', type: 0, list: [proteinLine(world, 0), line({}), proteinLine(world, 0, { quantity: 2 })] } }),
+        { realConfirmations: true, failSave: () => refused },
+      )
+      await tickLine(s, shop, 0)
+      await checkout(s)
+      await settleUntil(() => s.currentPath() === confirmation && s.top().find('.order-address__who').exists())
+      const before = s.client.store.cart[key].list.length
+      await s.click(s.top().find(pay))
+      await settleUntil(() => s.sent.some((c) => c.path.endsWith('/saveOrder')))
+      await s.settle()
+      if (refused) {
+        expect(s.toasts).toContain('库存不足')
+        expect(s.stored()[key].list).toHaveLength(before)
+      } else if (key === '999') {
+        // Every line equal to an ordered one goes, an unticked twin of the same product and sku too.
+        expect(s.stored()['999'].list.map((l) => l.product_id)).toEqual([KRILL])
+      } else {
+        expect(s.stored()['998']).toBeUndefined()
+      }
+      s.unmount()
+      app = null
+    }
   })
 
-  it('a refused preview leaves the cart untouched and the member on the cart', async () => {
-    const s = await openCart((world) => ({ '999': { name: '直营', type: 0, list: [proteinLine(world, 5)] } })) // 巧克力/2kg is sold out
-    await tickShop(s, 0)
+  it.each([
+    ['a visitor who never signed in is asked to sign in', false, '请先登录'],
+    ['a member whose sign-in the server forgot is told it expired', true, '登录过期，请重新登录！'],
+  ])('%s, with the one button, and the cart keeps its lines', async (_case, signedIn, content) => {
+    const s = await openCart(mixedCart, { signedIn })
+    if (signedIn) for (const record of s.world.tokens.values()) record.expiresAt = 0
+    await tickLine(s, 1, 0)
     await checkout(s)
-    expect(s.toasts).toEqual(['「乳清蛋白粉 香草味 900g 巧克力;2kg」已售罄'])
+    expect(s.modals.map((m) => m.options)).toEqual([{ title: '登录提示', content, showCancel: false }])
     expect(s.currentPath()).toBe(routes.cart.path)
-    expect(s.client.store.cart['999'].list).toHaveLength(1)
-    expect(s.client.api.globalData.orderData).toBeUndefined()
-  })
-
-  it('checks the points shop out through the points preview and its confirmation', async () => {
-    const s = await openCart(mixedCart)
-    await tickShop(s, 0)
-    await checkout(s)
-    expect(s.sent.find((c) => c.path === '/m/memberPoint/getPaymentList')?.body).toMatchObject({ orderType: 0, cartItemEntityList: [{ product_id: 8102, quantity: 1 }] })
-    expect(s.currentPath()).toBe(routes.pointSubmit.path)
-    expect(s.client.api.globalData.orderData).toMatchObject({ totalPoint: 800, products: [{ product_id: 8102 }] })
-    expect(s.client.store.cart['998']).toBeUndefined()
+    expect(s.client.store.cart['999'].list).toHaveLength(2)
   })
 
   it('keeps member-card shops to look at: their check-out sends nothing and removes nothing', async () => {
@@ -305,7 +326,7 @@ describe('option re-pick', () => {
     expect(s.client.store.cart['999'].list[0]).toMatchObject({ sku: set.skus[2].sku, productPrice: '500.00', optionsNames: '香草;2kg;', quantity: 3, selected: true })
     expect(s.stored()['999'].list[0].sku).toBe(set.skus[2].sku)
     expect(s.bar().exists()).toBe(true)
-    expect(totalText(s)).toBe('合计:￥1500')
+    expect(totalText(s)).toBe('合计:￥1500.00')
   })
 
   it.each([

@@ -92,30 +92,44 @@ describe('home screen loading', () => {
     expect(home.entry().refreshing).toBe(false)
   })
 
-  it('keeps the places of failed sections until an answer decides: the built-in banner, the notice and area spaces', async () => {
+  it('after a failed first load hides the banners and notices and shows the three fixed pictures, which lead on', async () => {
     const failed = { state: 'fail', message: '系统维护中' }
     const answers = homeAnswers({ '/m/notice/noticeTop5': failed, '/m/appindex/getBanner': failed, [AREA]: failed })
     const home = await openHome(answers)
     await home.later(1000)
     const page = home.top()
     expect(page.find('.notice-roller').exists()).toBe(false)
-    expect(page.find('.home__notice-space').exists()).toBe(true)
-    expect(page.find('.banner-carousel .van-swipe').exists()).toBe(false)
-    expect(page.find('.banner-carousel__fallback img').attributes('src')).toBe('/src/static/banner.png')
-    expect(page.find('.banner-carousel__tag').exists()).toBe(false)
-    expect(page.find('[data-layout="pending"]').exists()).toBe(true)
-    expect(page.find('[data-layout="fixed"]').exists()).toBe(false)
+    expect(page.find('.home__notice-space').exists()).toBe(false)
+    expect(page.find('.banner-carousel').exists()).toBe(false)
+    expect(page.find('[data-layout="pending"]').exists()).toBe(false)
+    const fixed = page.find('[data-layout="fixed"]')
+    expect(fixed.findAll('img').map((img) => img.attributes('src'))).toEqual(['index1.jpg', 'index2.jpg', 'index3.jpg'].map((f) => `http://mall.test/static/${f}`))
     expect(home.toasts).toContain('系统维护中')
 
-    // The next pull-down's answers decide: no notices hides the row, five area records the fixed pictures.
+    // The next pull-down's answers fill the sections in.
     Object.assign(answers, {
-      '/m/notice/noticeTop5': { state: 'ok', data: [] },
-      [AREA]: { state: 'ok', data: areas(5), data3: [] },
+      '/m/notice/noticeTop5': { state: 'ok', data: [{ id: 1, title: '公告一' }] },
+      '/m/appindex/getBanner': { state: 'ok', data: [{ imagePath: 'b1.jpg', linkType: 'nothing' }] },
+      [AREA]: { state: 'ok', data: areas(6), data3: [] },
     })
     home.fire('pullDownRefresh')
     await home.later(1500)
-    expect(page.find('.home__notice-space').exists()).toBe(false)
-    expect(page.find('[data-layout="fixed"]').exists()).toBe(true)
+    expect(page.find('.notice-roller').exists()).toBe(true)
+    expect(page.find('.banner-carousel .van-swipe').exists()).toBe(true)
+    expect(page.find('[data-layout="six"]').exists()).toBe(true)
+  })
+
+  it('keeps what it shows when a later pull-down fails', async () => {
+    const answers = homeAnswers({ '/m/notice/noticeTop5': { state: 'ok', data: [{ id: 1, title: '公告一' }] }, [AREA]: { state: 'ok', data: areas(6), data3: [] } })
+    const home = await openHome(answers)
+    const failed = { state: 'fail', message: '系统维护中' }
+    Object.assign(answers, { '/m/notice/noticeTop5': failed, '/m/appindex/getBanner': failed, [AREA]: failed })
+    home.fire('pullDownRefresh')
+    await home.later(1500)
+    const page = home.top()
+    expect(page.find('.notice-roller').exists()).toBe(true)
+    expect(page.find('.banner-carousel').exists()).toBe(true)
+    expect(page.find('[data-layout="six"]').exists()).toBe(true)
   })
 
   it.each([

@@ -90,13 +90,13 @@ describe('black-card confirmation', () => {
     expect([line.find('.order-line__name').text(), line.find('.order-line__options').text(), line.find('.order-line__price').text()]).toEqual([
       '衣物收纳箱 三件套',
       '奶油白;大号;',
-      '￥89',
+      '￥89.00',
     ])
     expect(s.top().text()).not.toContain('优惠券')
     // 178 + 8 − 8.9 − 10 = 167.1; 10 yuan of coins, 50 of balance: 107.1 to pay.
-    expect(s.text('.order-bar__amount')).toBe('￥107.1')
-    expect(s.text('.order-amounts__gold .van-cell__value')).toBe('-￥10(1000金币)')
-    expect(s.text('.order-amounts__bonus .van-cell__value')).toBe('-￥50')
+    expect(s.text('.order-bar__amount')).toBe('￥107.10')
+    expect(s.text('.order-amounts__gold .van-cell__value')).toBe('-￥10.00(1000金币)')
+    expect(s.text('.order-amounts__bonus .van-cell__value')).toBe('-￥50.00')
   })
 
   it('asks postage and saves as an ordinary order (orderType 0) with the preview’s lines and coupon, then hands over to payment', async () => {
@@ -118,8 +118,8 @@ describe('black-card confirmation', () => {
     const s = await open()
     await s.top().find('.order-amounts__gold .van-switch').trigger('click')
     await s.settle()
-    expect(s.text('.order-amounts__gold .van-cell__value')).toBe('-￥0(0金币)')
-    expect(s.text('.order-bar__amount')).toBe('￥117.1')
+    expect(s.text('.order-amounts__gold .van-cell__value')).toBe('-￥0.00(0金币)')
+    expect(s.text('.order-bar__amount')).toBe('￥117.10')
   })
 
   it('without a default address asks for one before saving', async () => {

@@ -132,9 +132,9 @@ async function openSubmit({ order, receiver = ADDRESS }: SubmitOptions) {
 
 describe('the points order confirmation', () => {
   it.each([
-    ['balance covers it', { bonusAmt: 50 }, ['-￥40', '￥0'], ['-￥0', '￥40']],
-    ['balance covers part, exactly in decimal', { bonusAmt: 25.5 }, ['-￥25.5', '￥14.5'], ['-￥0', '￥40']],
-    ['points alone: the postage less the balance', { totalPrice: 0, bonusAmt: 3.3 }, ['-￥3.3', '￥6.7'], ['-￥0', '￥10']],
+    ['balance covers it', { bonusAmt: 50 }, ['-￥40.00', '￥0.00'], ['-￥0.00', '￥40.00']],
+    ['balance covers part, exactly in decimal', { bonusAmt: 25.5 }, ['-￥25.50', '￥14.50'], ['-￥0.00', '￥40.00']],
+    ['points alone: the postage less the balance', { totalPrice: 0, bonusAmt: 3.3 }, ['-￥3.30', '￥6.70'], ['-￥0.00', '￥10.00']],
   ])('%s: switch on and off', async (_what, order, on, off) => {
     const t = await openSubmit({ order })
     expect(t.figures()).toEqual(on)
@@ -197,7 +197,7 @@ describe('the points payment', () => {
   it('with nothing to pay online shows no method, pays as "appVaririvorWx", and opens the exchange orders 2000 ms after the toast', async () => {
     const vi = await useFakeClock()
     const t = await openPay({ unionOrder_id: 'U1', onlinePrice: 0, productTotalPoint: 800, bonusPrice: 40 }, { state: 'ok', code: 2 })
-    expect(t.rows()).toEqual(['积分抵扣-800', '余额支付-￥40'])
+    expect(t.rows()).toEqual(['积分抵扣-800', '余额支付-￥40.00'])
     expect(t.methods()).toBe(0)
     await t.tapPay()
     await t.tapPay()
@@ -217,7 +217,7 @@ describe('the points payment', () => {
       { state: 'ok', code: 1, orderInfo: 'order-text' },
       { payment: { alipay: 'paid' } },
     )
-    expect(t.rows()).toEqual(['支付方式支付金额：￥14.5', '积分抵扣-800'])
+    expect(t.rows()).toEqual(['支付方式支付金额：￥14.50', '积分抵扣-800'])
     await t.tapPay()
     expect(t.toasts).toEqual(['请先选择支付方式'])
     expect(t.pays()).toEqual([])
@@ -268,7 +268,7 @@ describe('the points payment', () => {
     await settle()
     document.body.querySelector<HTMLButtonElement>('.option-sheet__foot button')!.click()
     await settleUntil(() => t.currentPath() === routes.pointSubmit.path && t.top().find('.order-address__who').exists())
-    expect(t.top().find('.point-submit__online b').text()).toBe('￥0')
+    expect(t.top().find('.point-submit__online b').text()).toBe('￥0.00')
     await t.top().find('.point-submit__confirm').trigger('click')
     await settleUntil(() => t.currentPath() === routes.pointPay.path && t.top().find('.pay-bar__button').exists())
     expect(zhang.wallet.points).toBe(3560 - 300)

@@ -74,11 +74,11 @@ async function open(data: SupplierOrderData, answers: Record<string, unknown> = 
 describe('supplier confirmation', () => {
   it('shows the preview as it stands: its postage, its split, the kept line, no coupon or discount row', async () => {
     const t = await open(orderData())
-    expect(t.text('.order-amounts__postage')).toContain('￥6')
-    expect(t.text('.order-amounts__goods')).toContain('￥100')
-    expect(t.text('.order-amounts__gold')).toContain('-￥10(1000金币)')
-    expect(t.text('.order-amounts__bonus')).toContain('-￥20')
-    expect(t.text('.order-bar__amount')).toBe('￥76')
+    expect(t.text('.order-amounts__postage')).toContain('￥6.00')
+    expect(t.text('.order-amounts__goods')).toContain('￥100.00')
+    expect(t.text('.order-amounts__gold')).toContain('-￥10.00(1000金币)')
+    expect(t.text('.order-amounts__bonus')).toContain('-￥20.00')
+    expect(t.text('.order-bar__amount')).toBe('￥76.00')
     expect(t.top().text()).not.toContain('优惠券')
     expect(t.top().text()).not.toContain('优惠金额')
     expect(t.text('.order-line__name')).toBe(LINE.productName)
@@ -97,8 +97,8 @@ describe('supplier confirmation', () => {
   })
 
   it.each([
-    ['gold off: the whole base onto balance and payment', 'gold', { gold: '-￥0(0金币)', bonus: '-￥40', pay: '￥66' }],
-    ['balance off: coins first, the rest paid', 'bonus', { gold: '-￥10(1000金币)', bonus: '-￥0', pay: '￥96' }],
+    ['gold off: the whole base onto balance and payment', 'gold', { gold: '-￥0.00(0金币)', bonus: '-￥40.00', pay: '￥66.00' }],
+    ['balance off: coins first, the rest paid', 'bonus', { gold: '-￥10.00(1000金币)', bonus: '-￥0.00', pay: '￥96.00' }],
   ])('recomputes when a switch moves (%s)', async (_label, which, expected) => {
     const t = await open(orderData())
     await t.top().find(`.order-amounts__${which} .van-switch`).trigger('click')

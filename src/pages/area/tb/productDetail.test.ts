@@ -59,7 +59,7 @@ describe('Taobao partner detail', () => {
   it('shows the price after coupon, the original price, the coupon period and the rebate on both buttons', async () => {
     const screen = await open(row(), 'id=11')
     const text = screen.top().text()
-    expect(text).toContain('￥24.9券后')
+    expect(text).toContain('￥24.90券后')
     expect(text).toContain('原价¥29.9')
     expect(text).toContain('10已购买')
     expect(text).toContain(`2026-12-01-${couponDate(new Date(2027, 0, 5, 12).getTime())}`)

@@ -104,10 +104,11 @@ describe('after-sale form: what it offers', () => {
     expect((phone.element as HTMLInputElement).value).toBe('138000001')
   })
 
-  it('shows no goods when nothing was handed over', async () => {
+  it('without the order handed over shows the block that leads back, not a form for no goods', async () => {
     const t = await openForm('id=21&isShip=false', saved().fetch, { sub: null })
     expect(t.form().findAll('.order-goods')).toHaveLength(0)
-    expect(t.types()).toEqual(['退款', '其他'])
+    expect(t.types()).toEqual([])
+    expect(t.top().find('.mac-empty').text()).toBe('没有要申请售后的订单返回')
   })
 })
 

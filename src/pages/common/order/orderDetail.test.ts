@@ -141,11 +141,11 @@ describe('order detail', () => {
     expect(t.top().find('.order-detail__parcels').exists()).toBe(false)
   })
 
-  it('stays empty when the detail cannot be had, the failure told by the client', async () => {
+  it('shows the block that leads back when the order is unknown, the failure told by the client', async () => {
     const t = await openDetail(scriptedFetch({ '/m/order/findOrderDetail': { state: 'fail', message: '订单不存在' } }).fetch)
     expect(t.toasts).toContain('订单不存在')
     expect(t.top().find('.order-detail__head').exists()).toBe(false)
-    expect(t.top().text()).toBe('')
+    expect(t.top().text()).toBe('订单不存在或已删除返回')
   })
 })
 

@@ -94,10 +94,10 @@ describe('logistics', () => {
     expect(t.top().find('.mac-empty').text()).toBe(NOT_FOUND)
   })
 
-  it('stays empty when the lookup is refused', async () => {
+  it('shows the block that leads back when the lookup is refused', async () => {
     const t = await openShip(scriptedFetch({ '/m/order/getDeliveryInfo': { state: 'fail', message: '物流信息不存在' } }).fetch)
     expect(t.toasts).toEqual(['物流信息不存在'])
-    expect(t.top().text()).toBe('')
+    expect(t.top().text()).toBe('物流信息不存在返回')
   })
 })
 

@@ -126,7 +126,7 @@ describe('order confirmation: start and amounts', () => {
     const rows = s.top().findAll('.order-line')
     expect(rows).toHaveLength(1)
     expect(rows[0].find('.order-line__name').text()).toBe(name)
-    expect(rows[0].find('.order-line__price').text()).toBe('￥79')
+    expect(rows[0].find('.order-line__price').text()).toBe('￥79.00')
     expect(rows[0].find('.order-line__quantity').text()).toBe('x2')
     expect(rows[0].find('img').attributes()).toMatchObject({ src: picture, loading: 'lazy' })
     // The postage is asked for the lines shown, with the order type of the query (0 without one).
@@ -140,13 +140,13 @@ describe('order confirmation: start and amounts', () => {
     expect(s.text('.order-address__who')).toBe('张三13800000001')
     expect(s.text('.order-address__detail')).toBe('上海市浦东新区世纪大道100号')
     expect(s.callsTo('/m/order/getPostageByReceiverId')[0].body.orderType).toBe(3)
-    expect([s.value('goods'), s.value('postage'), s.value('coupon'), s.value('discount')]).toEqual(['￥100', '￥10', '-￥0', '-￥5'])
+    expect([s.value('goods'), s.value('postage'), s.value('coupon'), s.value('discount')]).toEqual(['￥100.00', '￥10.00', '-￥0.00', '-￥5.00'])
     expect(s.text('.order-amounts__gold .van-cell__title')).toBe('金币(5200)')
-    expect(s.value('gold')).toBe('-￥30(3000金币)')
-    expect(s.text('.order-amounts__bonus .van-cell__title')).toBe('余额(￥40)')
-    expect(s.value('bonus')).toBe('-￥40')
+    expect(s.value('gold')).toBe('-￥30.00(3000金币)')
+    expect(s.text('.order-amounts__bonus .van-cell__title')).toBe('余额(￥40.00)')
+    expect(s.value('bonus')).toBe('-￥40.00')
     // 100 + 10 − 5 = 105: coins 30, balance 40, 35 online.
-    expect(s.toPay()).toBe('￥35')
+    expect(s.toPay()).toBe('￥35.00')
   })
 
   it.each([
@@ -155,36 +155,36 @@ describe('order confirmation: start and amounts', () => {
     ['nothing', undefined],
   ])('keeps the start values when the postage answer is %s', async (_case, postage) => {
     const s = await open({ fetch: scripted({ '/m/order/getPostageByReceiverId': { state: 'ok', postage } }).fetch, orderData: preview })
-    expect(s.value('postage')).toBe('￥0')
-    expect(s.value('gold')).toBe('-￥30(3000金币)')
-    expect(s.value('bonus')).toBe('-￥40')
-    expect(s.toPay()).toBe('￥25')
+    expect(s.value('postage')).toBe('￥0.00')
+    expect(s.value('gold')).toBe('-￥30.00(3000金币)')
+    expect(s.value('bonus')).toBe('-￥40.00')
+    expect(s.toPay()).toBe('￥25.00')
   })
 
   it('starts with the server’s coupon and its amount', async () => {
     const s = await open({ fetch: scripted().fetch, orderData: { ...preview, coupon_no: 'C9', deductAmt: 20 } })
-    expect(s.value('coupon')).toBe('-￥20')
+    expect(s.value('coupon')).toBe('-￥20.00')
     // 100 + 10 − 5 − 20 = 85: coins 30, balance 40, 15 online.
-    expect(s.toPay()).toBe('￥15')
+    expect(s.toPay()).toBe('￥15.00')
   })
 
   it('recomputes on each switch: coins first, then the balance, each covering at most what is left', async () => {
     const s = await open({ fetch: scripted().fetch, orderData: { ...preview, bonusPriceBal: 100 } })
     // 105: coins 30, balance 75 of 100, nothing online.
-    expect([s.value('gold'), s.value('bonus'), s.toPay()]).toEqual(['-￥30(3000金币)', '-￥75', '￥0'])
+    expect([s.value('gold'), s.value('bonus'), s.toPay()]).toEqual(['-￥30.00(3000金币)', '-￥75.00', '￥0.00'])
     await s.toggle('gold')
-    expect([s.value('gold'), s.value('bonus'), s.toPay()]).toEqual(['-￥0(0金币)', '-￥100', '￥5'])
+    expect([s.value('gold'), s.value('bonus'), s.toPay()]).toEqual(['-￥0.00(0金币)', '-￥100.00', '￥5.00'])
     await s.toggle('bonus')
-    expect([s.value('gold'), s.value('bonus'), s.toPay()]).toEqual(['-￥0(0金币)', '-￥0', '￥105'])
+    expect([s.value('gold'), s.value('bonus'), s.toPay()]).toEqual(['-￥0.00(0金币)', '-￥0.00', '￥105.00'])
     await s.toggle('gold')
-    expect([s.value('gold'), s.value('bonus'), s.toPay()]).toEqual(['-￥30(3000金币)', '-￥0', '￥75'])
+    expect([s.value('gold'), s.value('bonus'), s.toPay()]).toEqual(['-￥30.00(3000金币)', '-￥0.00', '￥75.00'])
   })
 
   it('without a default address shows the prompt and keeps the preview’s amounts', async () => {
     const s = await open({ fetch: scripted({ '/m/receiver/getDefault': { state: 'ok' } }).fetch, orderData: preview })
     expect(s.text('.order-address__prompt')).toBe('请选择收货地址')
     expect(s.callsTo('/m/order/getPostageByReceiverId')).toHaveLength(0)
-    expect(s.toPay()).toBe('￥25')
+    expect(s.toPay()).toBe('￥25.00')
   })
 })
 
@@ -195,7 +195,7 @@ describe('order confirmation: returning from the pickers', () => {
       fetch: scripted({ '/m/order/getPostageByReceiverId': (body: Record<string, unknown>) => ({ state: 'ok', postage: quotes[String(body.receiver_id)] }) }).fetch,
       orderData: preview,
     })
-    expect(s.toPay()).toBe('￥35')
+    expect(s.toPay()).toBe('￥35.00')
     await s.top().find('.order-address').trigger('click')
     await vi.waitUntil(() => s.currentPath() === routes.address.path)
     s.client.api.globalData.selectAddress = HANGZHOU
@@ -205,7 +205,7 @@ describe('order confirmation: returning from the pickers', () => {
     expect(s.client.api.globalData.selectAddress).toBeNull()
     expect(s.text('.order-address__who')).toBe('王五13712345678')
     expect(s.callsTo('/m/order/getPostageByReceiverId').map((c) => c.body.receiver_id)).toEqual([1, 42])
-    expect([s.value('postage'), s.toPay()]).toEqual(['￥0', '￥25'])
+    expect([s.value('postage'), s.toPay()]).toEqual(['￥0.00', '￥25.00'])
   })
 
   it('takes the coupon handed back, replacing the server’s, and sends it with the order', async () => {
@@ -219,7 +219,7 @@ describe('order confirmation: returning from the pickers', () => {
     await s.client.mRouter.back()
     await s.settle()
     expect(s.client.api.globalData.selectCouponData).toBeNull()
-    expect([s.value('coupon'), s.toPay()]).toEqual(['-￥20', '￥15'])
+    expect([s.value('coupon'), s.toPay()]).toEqual(['-￥20', '￥15.00'])
     await s.pay()
     expect(s.callsTo('/m/order/saveOrder').map((c) => c.body)).toEqual([
       { receiver_id: 1, useBonusPrice: 40, useGoldCoin: 3000, cartItemEntityList: [previewLine], memo: '', orderType: 0, coupon_no: 'C7' },
@@ -239,7 +239,7 @@ describe('order confirmation: returning from the pickers', () => {
     await s.settle()
     answerFirst(new Response(JSON.stringify({ state: 'ok', postage: 30 })))
     await s.settle()
-    expect([s.text('.order-address__who'), s.value('postage')]).toEqual(['王五13712345678', '￥0'])
+    expect([s.text('.order-address__who'), s.value('postage')]).toEqual(['王五13712345678', '￥0.00'])
   })
 })
 
@@ -259,13 +259,13 @@ describe('order confirmation: the pay button waits until the amounts stand', () 
     const slow = held(POSTAGE, scripted().fetch)
     const s = await open({ fetch: slow.fetch, orderData: preview })
     // The address is there, the postage not yet: the screen still shows the preview's amount.
-    expect([s.text('.order-address__who'), s.value('postage'), s.toPay()]).toEqual(['张三13800000001', '￥0', '￥25'])
+    expect([s.text('.order-address__who'), s.value('postage'), s.toPay()]).toEqual(['张三13800000001', '￥0.00', '￥25.00'])
     expect(waitingButton(s)).toBe(true)
     await s.pay()
     expect(s.callsTo('/m/order/saveOrder')).toHaveLength(0)
     slow.release({ state: 'ok', postage: 10 })
     await s.settle()
-    expect([s.value('postage'), s.toPay(), waitingButton(s)]).toEqual(['￥10', '￥35', false])
+    expect([s.value('postage'), s.toPay(), waitingButton(s)]).toEqual(['￥10.00', '￥35.00', false])
 
     // Another address: its postage is asked, and the button waits for it again.
     await s.top().find('.order-address').trigger('click')
@@ -281,7 +281,7 @@ describe('order confirmation: the pay button waits until the amounts stand', () 
     await s.pay()
     // Saved with the amounts for the address it goes to: the balance covers goods less coins.
     expect(s.callsTo('/m/order/saveOrder').map((c) => [c.body.receiver_id, c.body.useGoldCoin, c.body.useBonusPrice])).toEqual([[42, 3000, 40]])
-    expect(s.toPay()).toBe('￥25')
+    expect(s.toPay()).toBe('￥25.00')
   })
 
   it('after a failed postage call a tap asks again instead of saving', async () => {
@@ -298,7 +298,7 @@ describe('order confirmation: the pay button waits until the amounts stand', () 
     await s.settle()
     await s.pay()
     expect(s.callsTo('/m/order/saveOrder').map((c) => c.body.useBonusPrice)).toEqual([40])
-    expect(s.toPay()).toBe('￥35')
+    expect(s.toPay()).toBe('￥35.00')
   })
 })
 
@@ -455,8 +455,8 @@ describe('order confirmation against the demo server', () => {
     const s = await open({ fetch: demo.fetch, token, orderData: { ...answer, products: [line] } })
 
     // 79 + 8 postage to Shanghai − 3.95 member discount = 83.05; coins 750 (7.50), balance 75.55.
-    expect([s.value('goods'), s.value('postage'), s.value('discount')]).toEqual(['￥79.00', '￥8', '-￥3.95'])
-    expect([s.value('gold'), s.value('bonus'), s.toPay()]).toEqual(['-￥7.5(750金币)', '-￥75.55', '￥0'])
+    expect([s.value('goods'), s.value('postage'), s.value('discount')]).toEqual(['￥79.00', '￥8.00', '-￥3.95'])
+    expect([s.value('gold'), s.value('bonus'), s.toPay()]).toEqual(['-￥7.50(750金币)', '-￥75.55', '￥0.00'])
     await s.toggle('bonus')
     expect(s.toPay()).toBe('￥75.55')
     await s.pay()

@@ -152,7 +152,7 @@ describe('the payment screen with the demo server', () => {
 describe('the payment screen: what it shows and asks', () => {
   it('shows the amount, the discount, coins and balance, and the two methods', async () => {
     const s = await open({ fetch: scripted({ state: 'ok', code: 0 }).fetch })
-    expect(s.rows()).toEqual(['支付方式支付金额：￥12.5', '金卡会员优惠-￥3.95', '金币支付-￥7.5(750金币)', '余额支付-￥60'])
+    expect(s.rows()).toEqual(['支付方式支付金额：￥12.50', '金卡会员优惠-￥3.95', '金币支付-￥7.50(750金币)', '余额支付-￥60.00'])
     expect(s.methods()).toEqual(['支付宝支付', '快捷支付'])
     expect(s.screen().find('.pay-method--3 .van-icon-wechat-pay').exists()).toBe(true)
   })

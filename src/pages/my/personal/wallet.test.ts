@@ -50,20 +50,27 @@ describe('the wallet', () => {
     expect(t.ledgers()).toEqual(['≡账户明细', '≡红包明细', '≡金币明细'])
   })
 
-  it('starts at 0 and keeps what it showed when a call fails; the other call still fills its figure', async () => {
+  it('shows no figure before they came: a failed first call leaves the block, the next showing fills them; a later failure keeps them', async () => {
     const answers = { detail: null as Record<string, unknown> | null, luck: { pointAmt: 12 } as Record<string, unknown> | null }
     const { fetch } = walletServer(answers)
     const t = await openWallet(fetch, SIGNED_IN)
-    expect(t.balance()).toBe('0')
-    expect(t.figures()).toEqual([['待发放', '0'], ['金币', '0'], ['积分', '12']])
+    expect(t.screen().find('.wallet__balance').exists()).toBe(false)
+    expect(t.screen().find('.mac-empty__retry').exists()).toBe(true)
 
     answers.detail = { bonusAmt: '5.00', realAmt: '1.00', goldCoin: 7 }
-    answers.luck = null
     await t.client.mRouter.push('walletOutRecord')
     await vi.waitUntil(() => t.currentPath() === routes.walletOutRecord.path)
     await t.client.mRouter.back()
     await settle()
     expect(t.balance()).toBe('5.00')
+    expect(t.figures()).toEqual([['待发放', '1.00'], ['金币', '7'], ['积分', '12']])
+
+    answers.luck = null
+    answers.detail = null
+    await t.client.mRouter.push('walletOutRecord')
+    await vi.waitUntil(() => t.currentPath() === routes.walletOutRecord.path)
+    await t.client.mRouter.back()
+    await settle()
     expect(t.figures()).toEqual([['待发放', '1.00'], ['金币', '7'], ['积分', '12']])
   })
 

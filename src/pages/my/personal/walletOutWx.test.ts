@@ -79,7 +79,7 @@ describe('the WeChat withdrawal', () => {
       expect(t.modals).toHaveLength(1)
     } else {
       expect(t.toasts).toEqual([])
-      expect(t.lastModal()!.options).toMatchObject({ title: '提示', content: `您确定要提现￥${Number(amount)}吗？` })
+      expect(t.lastModal()!.options).toMatchObject({ title: '提示', content: `您确定要提现￥${Number(amount).toFixed(2)}吗？` })
     }
   })
 
@@ -95,7 +95,7 @@ describe('the WeChat withdrawal', () => {
     await t.screen().find('.wx-withdraw__all').trigger('click')
     expect(t.amount()).toBe('86.20')
     await t.tapWithdraw()
-    expect(t.lastModal()!.options.content).toBe('您确定要提现￥86.2吗？')
+    expect(t.lastModal()!.options.content).toBe('您确定要提现￥86.20吗？')
   })
 
   it('on confirmation sends the text as typed, then alerts and goes back on OK', async () => {
@@ -137,12 +137,19 @@ describe('the WeChat withdrawal', () => {
     expect(t.modals.filter((m) => m.options.title === '提示')).toHaveLength(1)
   })
 
-  it('without terms lets any positive amount through to the confirmation, for the server to judge', async () => {
-    const t = await openWx(wxServer(null).fetch)
+  it('without terms offers no form but the block with 重新加载, which asks again', async () => {
+    const terms: { now: Record<string, unknown> | null } = { now: null }
+    const server = scriptedFetch({
+      '/m/acct/WithdrawToWxInit': () => (terms.now ? { state: 'ok', ...terms.now } : { state: 'fail', message: '系统维护中' }),
+      '/m/acct/withdrawList': { state: 'ok', data: [], totalPage: 0 },
+    })
+    const t = await openWx(server.fetch)
     expect(t.toasts).toEqual(['系统维护中'])
-    await t.type('100000')
-    await t.tapWithdraw()
-    expect(t.lastModal()!.options.content).toBe('您确定要提现￥100000吗？')
+    expect(t.screen().find('.wx-withdraw__field').exists()).toBe(false)
+    terms.now = TERMS
+    await t.screen().find('.mac-empty__retry').trigger('click')
+    await settle()
+    expect(t.screen().find('.wx-withdraw__field').exists()).toBe(true)
   })
 
   it('opens the withdrawal records from "明细"', async () => {

@@ -49,11 +49,13 @@ async function openForm(target: NavTarget = 'editAddress', member: 0 | 1 = 1, fe
     return found
   }
   const input = (label: string) => field(label).find('input')
+  /** What a field shows: its input's value, or the text of a field that is tapped, not typed in. */
+  const shown = (label: string) => (input(label).exists() ? input(label).element.value : field(label).find('.van-field__control').text())
   const submit = async () => {
     await a.top().find('.edit-address__submit button').trigger('click')
     await a.settle()
   }
-  return { ...a, world: demo.world, sent, field, input, submit }
+  return { ...a, world: demo.world, sent, field, input, shown, submit }
 }
 
 // The picker is teleported to the page body, outside the screen's own element.
@@ -88,7 +90,7 @@ async function openPicker(s: Awaited<ReturnType<typeof openForm>>) {
 describe('address form: region picker', () => {
   it('starts at the first province, city and county; province and city moves reset the columns to their right', async () => {
     const s = await openForm()
-    expect(s.input('地区').element.value).toBe('请选择')
+    expect(s.shown('地区')).toBe('请选择')
     await openPicker(s)
     expect(popupShown()).toBe(true)
     expect([selected(0), selected(1), selected(2)]).toEqual(['北京市', '北京市', '东城区'])
@@ -113,7 +115,7 @@ describe('address form: region picker', () => {
     await tapOption(s, 0, 2)
     await toolbar(s, '取消')
     expect(popupShown()).toBe(false)
-    expect(s.input('地区').element.value).toBe('请选择')
+    expect(s.shown('地区')).toBe('请选择')
 
     await openPicker(s)
     // Positions stay where the member left them.
@@ -129,14 +131,14 @@ describe('address form: region picker', () => {
     expect(popupShown()).toBe(false)
     expect(s.currentPath()).toBe(routes.editAddress.path)
     expect(s.client.pageStack.state.overlays).toHaveLength(0)
-    expect(s.input('地区').element.value).toBe('请选择')
+    expect(s.shown('地区')).toBe('请选择')
 
     await openPicker(s)
     await tapOption(s, 1, 1)
     await toolbar(s, '确定')
     expect(popupShown()).toBe(false)
     expect(s.client.pageStack.state.overlays).toHaveLength(0)
-    expect(s.input('地区').element.value).toBe('河北省唐山市路南区')
+    expect(s.shown('地区')).toBe('河北省唐山市路南区')
   })
 })
 
@@ -166,7 +168,7 @@ describe('address form: submit', () => {
     const probe = demoFetch().world.addresses.find((a) => !a.isDefault)
     const s = await openForm({ routeName: 'editAddress', query: { id: probe?.id, type: 1 } }, 0)
     expect(s.sent.map((c) => c.path)).toEqual(['/m/receiver/edit'])
-    expect(['联系人', '手机号码', '地区', '地址'].map((l) => s.input(l).element.value)).toEqual([
+    expect(['联系人', '手机号码', '地区', '地址'].map((l) => s.shown(l))).toEqual([
       '张三',
       '13800000001',
       '广东省深圳市南山区',

@@ -51,7 +51,7 @@ async function openForm(save: unknown = { state: 'ok', id: 9 }) {
 describe('adding a receiving account', () => {
   it('shows the four lines with their placeholders, the first bank chosen, and cuts each text at its limit', async () => {
     const t = await openForm()
-    expect((t.field('开户银行').find('input').element as HTMLInputElement).value).toBe('中国银行')
+    expect(t.field('开户银行').find('.van-field__control').text()).toBe('中国银行')
     const lines = [
       ['开户人', '请输入真实姓名', '张'.repeat(25), 20],
       ['银行卡号', '请输入银行卡号', '6'.repeat(35), 30],
@@ -87,7 +87,7 @@ describe('adding a receiving account', () => {
     await settle()
     document.body.querySelector<HTMLElement>('.bank-popup .van-picker__confirm')!.click()
     await settle()
-    expect((t.field('开户银行').find('input').element as HTMLInputElement).value).toBe('中国工商银行')
+    expect(t.field('开户银行').find('.van-field__control').text()).toBe('中国工商银行')
     await t.fill({ cardUserName: '', cardNo: '6222021001123456789', branchName: '上海浦东分行营业部' })
     await t.save()
     expect(t.sent()).toEqual([{ cardUserName: '', cardNo: '6222021001123456789', branchName: '上海浦东分行营业部', bankName: '中国工商银行' }])

@@ -104,7 +104,8 @@ describe('the video screen', () => {
     app = await mountApp('videoList', { fetch: net.fetch, storage: { accessToken: JSON.stringify(token), user: JSON.stringify({ username: member.username }) } })
     const t = app
     await t.client.mRouter.push({ routeName: 'video', query: { id, videoType: 0 } })
-    await settleUntil(() => t.top().find('.video__title').text() !== '')
+    // The player is drawn once the video's record has come.
+    await settleUntil(() => t.top().find('.video__title').exists() && t.top().find('.video__title').text() !== '')
     return { ...t, net, demo, member }
   }
 
