@@ -271,7 +271,7 @@ describe('WebKit: the main roads', () => {
     const submit = screen(POINT_SUBMIT)
     await page.textIs(`${submit} .order-address__who`, /张三/)
     await page.tap(`${submit} .point-submit__balance .van-switch`)
-    await page.textIs(`${submit} .point-submit__online b`, '￥19.9')
+    await page.textIs(`${submit} .point-submit__online b`, '￥19.90')
     await page.shot('points-submit')
     await page.tap(`${submit} .point-submit__confirm`)
     const pay = screen(POINT_PAY)
