@@ -87,6 +87,37 @@ function staticClosure(start: string, graph: ModuleGraph): Set<string> {
   return seen
 }
 
+const SHELL_LIBRARY = /node_modules[\\/]|src[\\/]types[\\/]/
+const STYLE = /\.css$|\.css\?|[\\/]style[\\/]/
+
+/**
+ * The libraries the entry starts with (Vue, the shell's pieces of Vant, valibot) and the answer
+ * schemas built on them (`types/`) in one chunk, which the first screen asks for beside the entry.
+ * Left to itself, rolldown cuts what the entry shares with later screens into a chunk for each set
+ * of screens that share it and folds only some of those back into the entry, and which ones shifts
+ * with what any later screen imports: once most screens showed Vant's button (the first-load block),
+ * Vant's helpers left the entry for a chunk of their own, one more file on the first screen. With
+ * this rule where the shell's libraries go no longer depends on what later screens import. Only
+ * modules whose imports all stay in the group are taken, so the chunk never imports the entry back;
+ * styles stay with the entry's.
+ */
+function shellLibrariesChunk() {
+  let taken: Set<string> | null = null
+  return (id: string, graph: ModuleGraph): string | null => {
+    if (!taken) {
+      const group = new Set([...staticClosure(ENTRY_MODULE, graph)].filter((m) => SHELL_LIBRARY.test(m) && !STYLE.test(m)))
+      for (let dropped = true; dropped; ) {
+        dropped = false
+        for (const m of group) {
+          if (graph.getModuleInfo(m)?.importedIds.some((d) => !group.has(d))) dropped = group.delete(m)
+        }
+      }
+      taken = group
+    }
+    return taken.has(id) ? 'shell-libs' : null
+  }
+}
+
 /**
  * What the home screen imports beside what the entry holds already (its components, their styles)
  * goes into one chunk, not a dozen: on a phone network every extra file costs a round trip. The
@@ -351,6 +382,7 @@ export default defineConfig(({ mode }) => {
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
+            { name: shellLibrariesChunk(), debugName: 'shell-libs' },
             { name: homePartsChunk(), debugName: 'home-parts' },
             { name: productPartsChunk(), debugName: 'product-parts' },
           ],
