@@ -140,7 +140,25 @@ function homePartsChunk() {
   }
 }
 
-const PRODUCT_PART = /src[\\/](components[\\/](product[\\/]|RichText\.vue|MacEmpty\.vue)|composables[\\/]use(OptionPicker|SpecPicker)\.ts|utils[\\/](richText|richTextLinks|flags|cart)\.ts)/
+const FIRST_LOAD_PART = /(src[\\/](components[\\/](FirstLoad|MacEmpty)\.vue|composables[\\/]useFirstLoad\.ts)|node_modules[\\/]vant[\\/]es[\\/]empty[\\/])/
+
+/**
+ * The first-load state every screen shows its first answer through (`useFirstLoad`, `FirstLoad.vue`)
+ * and the empty block it draws (`MacEmpty.vue` with Vant's empty) in one chunk. Screens use them in
+ * every combination (the state alone, the block alone, both), so split by those combinations they
+ * were up to three small files beside each screen's own: with six connections to the server, one
+ * file too many is a whole round trip more before the screen's first call leaves. What the entry
+ * holds stays there.
+ */
+function firstLoadChunk() {
+  let inEntry: Set<string> | null = null
+  return (id: string, graph: ModuleGraph): string | null => {
+    inEntry ??= staticClosure(ENTRY_MODULE, graph)
+    return !inEntry.has(id) && FIRST_LOAD_PART.test(id) ? 'first-load' : null
+  }
+}
+
+const PRODUCT_PART = /src[\\/](components[\\/](product[\\/]|RichText\.vue)|composables[\\/]use(OptionPicker|SpecPicker)\.ts|utils[\\/](richText|richTextLinks|flags|cart)\.ts)/
 const TAB_MODULES = TAB_ROUTES.map((name) => fileURLToPath(new URL(`./src${tabRoutes[name].path}.vue`, import.meta.url)))
 
 /**
@@ -384,6 +402,7 @@ export default defineConfig(({ mode }) => {
           groups: [
             { name: shellLibrariesChunk(), debugName: 'shell-libs' },
             { name: homePartsChunk(), debugName: 'home-parts' },
+            { name: firstLoadChunk(), debugName: 'first-load' },
             { name: productPartsChunk(), debugName: 'product-parts' },
           ],
         },
