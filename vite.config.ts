@@ -87,6 +87,37 @@ function staticClosure(start: string, graph: ModuleGraph): Set<string> {
   return seen
 }
 
+const SHELL_LIBRARY = /node_modules[\\/]|src[\\/]types[\\/]/
+const STYLE = /\.css$|\.css\?|[\\/]style[\\/]/
+
+/**
+ * The libraries the entry starts with (Vue, the shell's pieces of Vant, valibot) and the answer
+ * schemas built on them (`types/`) in one chunk, which the first screen asks for beside the entry.
+ * Left to itself, rolldown cuts what the entry shares with later screens into a chunk for each set
+ * of screens that share it and folds only some of those back into the entry, and which ones shifts
+ * with what any later screen imports: once most screens showed Vant's button (the first-load block),
+ * Vant's helpers left the entry for a chunk of their own, one more file on the first screen. With
+ * this rule where the shell's libraries go no longer depends on what later screens import. Only
+ * modules whose imports all stay in the group are taken, so the chunk never imports the entry back;
+ * styles stay with the entry's.
+ */
+function shellLibrariesChunk() {
+  let taken: Set<string> | null = null
+  return (id: string, graph: ModuleGraph): string | null => {
+    if (!taken) {
+      const group = new Set([...staticClosure(ENTRY_MODULE, graph)].filter((m) => SHELL_LIBRARY.test(m) && !STYLE.test(m)))
+      for (let dropped = true; dropped; ) {
+        dropped = false
+        for (const m of group) {
+          if (graph.getModuleInfo(m)?.importedIds.some((d) => !group.has(d))) dropped = group.delete(m)
+        }
+      }
+      taken = group
+    }
+    return taken.has(id) ? 'shell-libs' : null
+  }
+}
+
 /**
  * What the home screen imports beside what the entry holds already (its components, their styles)
  * goes into one chunk, not a dozen: on a phone network every extra file costs a round trip. The
@@ -109,7 +140,25 @@ function homePartsChunk() {
   }
 }
 
-const PRODUCT_PART = /src[\\/](components[\\/](product[\\/]|RichText\.vue|MacEmpty\.vue)|composables[\\/]use(OptionPicker|SpecPicker)\.ts|utils[\\/](richText|richTextLinks|flags|cart)\.ts)/
+const FIRST_LOAD_PART = /(src[\\/](components[\\/](FirstLoad|MacEmpty)\.vue|composables[\\/]useFirstLoad\.ts)|node_modules[\\/]vant[\\/]es[\\/]empty[\\/])/
+
+/**
+ * The first-load state every screen shows its first answer through (`useFirstLoad`, `FirstLoad.vue`)
+ * and the empty block it draws (`MacEmpty.vue` with Vant's empty) in one chunk. Screens use them in
+ * every combination (the state alone, the block alone, both), so split by those combinations they
+ * were up to three small files beside each screen's own: with six connections to the server, one
+ * file too many is a whole round trip more before the screen's first call leaves. What the entry
+ * holds stays there.
+ */
+function firstLoadChunk() {
+  let inEntry: Set<string> | null = null
+  return (id: string, graph: ModuleGraph): string | null => {
+    inEntry ??= staticClosure(ENTRY_MODULE, graph)
+    return !inEntry.has(id) && FIRST_LOAD_PART.test(id) ? 'first-load' : null
+  }
+}
+
+const PRODUCT_PART = /src[\\/](components[\\/](product[\\/]|RichText\.vue)|composables[\\/]use(OptionPicker|SpecPicker)\.ts|utils[\\/](richText|richTextLinks|flags|cart)\.ts)/
 const TAB_MODULES = TAB_ROUTES.map((name) => fileURLToPath(new URL(`./src${tabRoutes[name].path}.vue`, import.meta.url)))
 
 /**
@@ -351,7 +400,9 @@ export default defineConfig(({ mode }) => {
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
+            { name: shellLibrariesChunk(), debugName: 'shell-libs' },
             { name: homePartsChunk(), debugName: 'home-parts' },
+            { name: firstLoadChunk(), debugName: 'first-load' },
             { name: productPartsChunk(), debugName: 'product-parts' },
           ],
         },
