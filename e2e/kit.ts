@@ -1,6 +1,6 @@
 import { expect } from 'vitest'
 import { mkdirSync } from 'node:fs'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { serveDemo } from '../server/serve'
 import { issueToken } from '../server/seed'
 import type { ProductRow, World } from '../server/seed/types'
@@ -67,6 +67,7 @@ export async function openSession(options: { staticDir?: string } = {}): Promise
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text())
   })
+  await recordErrorEvents(context, errors)
   mkdirSync(SCREENSHOT_DIR, { recursive: true })
   return {
     url: server.url,
@@ -87,6 +88,19 @@ export async function openSession(options: { staticDir?: string } = {}): Promise
       if (violations.length > 0) throw new Error(`the security policy refused:\n${violations.join('\n')}`)
     },
   }
+}
+
+/**
+ * Every `error` event of a page of `context` goes into `errors`, not only uncaught exceptions: the
+ * browser raises some (a ResizeObserver loop) that it neither throws nor logs, and which a phone's
+ * error monitoring reports all the same.
+ */
+async function recordErrorEvents(context: BrowserContext, errors: string[]): Promise<void> {
+  await context.exposeFunction('__e2eErrorEvent', (message: string) => errors.push(`error event: ${message}`))
+  await context.addInitScript(() => {
+    const probe = window as unknown as { __e2eErrorEvent?: (message: string) => void }
+    window.addEventListener('error', (e) => probe.__e2eErrorEvent?.(e.message))
+  })
 }
 
 /** The layer of the screen on top of the stack. */

@@ -63,6 +63,8 @@ describe('the installed app', () => {
       await expect.poll(() => offline.locator(HOME).isVisible()).toBe(true)
       expect(await offline.getByText('搜你想要的商品').isVisible()).toBe(true)
       expect(await offline.locator('nav.tab-bar button').allInnerTexts()).toEqual(['首页', '分类', '购物车', '我的'])
+      // The tab bar's pictures are the shell's own, kept with it.
+      await expect.poll(() => offline.locator('nav.tab-bar img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true, true])
       // Each failed request says so as well; the message that stays is the same.
       const shown = offline.locator('.van-toast:visible:not(.van-fade-leave-active)')
       await expect.poll(() => shown.allInnerTexts()).toEqual(['网络已断开！'])
@@ -127,7 +129,8 @@ describe('the installed app', () => {
     await page.waitForTimeout(250)
     await s.shot('pwa-upgrade-offer')
 
-    const reloaded = page.waitForEvent('framenavigated')
+    // A document of its own loads (the tap itself may add a history entry, a navigation too).
+    const reloaded = page.waitForEvent('load')
     await screen.getByRole('button', { name: '立即更新' }).click()
     await reloaded
     await expect.poll(() => page.locator('.home__footer').innerText()).toBe(RECORD_NEXT)

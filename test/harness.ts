@@ -6,8 +6,13 @@ import type { ScreenDefinition } from '@/platform/screens'
 import { createUiHost } from '@/platform/uiHost'
 import { createWebUi } from '@/platform/ui.web'
 import { routes, type RouteName } from '@/router/routes'
+import { screenLookup } from '@/router/registry'
 import { storedCart } from '@/types/session'
 import { createFakePlatform, type FakePlatformOptions } from './fakePlatform'
+import { trackScreenLoads } from './pendingLoads'
+
+/** The screens of `registry`, or of the route table, with their loads watched by the shared setup. */
+const watchedScreens = (registry?: Map<string, ScreenDefinition>) => trackScreenLoads(registry ? (path) => registry.get(path) : screenLookup())
 
 export const TEST_SETTINGS: BuildSettings = {
   VITE_API_BASE_URL: 'http://mall.test',
@@ -36,6 +41,7 @@ export function makeClient(options: MountOptions = {}) {
     platform: fake.platform,
     storedCart,
     registry: options.registry,
+    screens: watchedScreens(options.registry),
     now: options.now,
   })
   return { client, ...fake }
@@ -55,6 +61,7 @@ export async function mountApp(route: RouteName | string = 'index', options: Mou
     platform: fake.platform,
     storedCart,
     registry: options.registry,
+    screens: watchedScreens(options.registry),
     now: options.now,
   })
   const wrapper = mount(App, {
@@ -106,4 +113,23 @@ export async function useFakeClock(start = new Date('2026-12-01T08:00:00Z')) {
   const { vi } = await import('vitest')
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: start })
   return vi
+}
+
+/**
+ * The last value other than null put under `key` of `holder`, caught as it is put: for a hand-over
+ * that the receiving screen takes and clears once it has loaded.
+ */
+export function catchHandOver(holder: Record<string, unknown>, key: string): () => unknown {
+  let handed: unknown = null
+  let value = holder[key]
+  Object.defineProperty(holder, key, {
+    configurable: true,
+    enumerable: true,
+    get: () => value,
+    set: (v: unknown) => {
+      if (v != null) handed = v
+      value = v
+    },
+  })
+  return () => handed
 }

@@ -4,7 +4,7 @@ import type { Platform } from '@/platform'
 import { createPageStack, type PageStack } from '@/platform/screens'
 import { createSessionStore, type SessionStore, type StoredCartReader } from '@/store/session'
 import { createRouter, type MRouter } from '@/router/mRouter'
-import { loadRouteTable, screenDirectoryNow, screenLookup } from '@/router/registry'
+import { loadRouteTable, screenDirectoryNow, screenLookup, type ScreenLookup } from '@/router/registry'
 import { createHttp, type Http } from '@/utils/http'
 import { createApi, type Api } from '@/utils/api'
 import type { Query, ScreenDefinition } from '@/platform/screens'
@@ -34,6 +34,8 @@ export interface ClientOptions {
   /** Origin used when no API base URL is configured (the page's own origin on the web). */
   origin?: string
   registry?: Map<string, ScreenDefinition>
+  /** How screens are found, where not from `registry` or the route table (tests watch their loads). */
+  screens?: ScreenLookup
   now?: () => number
   random?: () => number
 }
@@ -49,7 +51,7 @@ export function createClient(options: ClientOptions): Client {
     const declared = screenDirectoryNow()?.FIRST_REQUESTS[path]
     for (const [apiPath, params] of declared?.(query, { username: store.username }) ?? []) http.ask?.(apiPath, params)
   }
-  const pageStack = createPageStack(registry ? (path) => registry.get(path) : screenLookup(), askFirst)
+  const pageStack = createPageStack(options.screens ?? (registry ? (path) => registry.get(path) : screenLookup()), askFirst)
   const mRouter = createRouter({
     hasLogin: () => store.hasLogin,
     routeTable: loadRouteTable,

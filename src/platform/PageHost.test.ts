@@ -25,10 +25,25 @@ class FakeResizeObserver {
   }
 }
 
+/** Frames the test runs itself: the page host measures reported sizes in the next one. */
+let frames = new Map<number, FrameRequestCallback>()
+let lastFrame = 0
+function nextFrame() {
+  const due = frames
+  frames = new Map()
+  for (const callback of due.values()) callback(0)
+}
+
 let unmount: (() => void) | null = null
 beforeEach(() => {
   observers.length = 0
+  frames = new Map()
   vi.stubGlobal('ResizeObserver', FakeResizeObserver)
+  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+    frames.set(++lastFrame, callback)
+    return lastFrame
+  })
+  vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id))
 })
 afterEach(() => {
   unmount?.()
@@ -65,17 +80,24 @@ async function listScreen() {
      */
     rowsArrive(content: number, reported = true) {
       box.content = content
-      if (reported) for (const observer of observers) observer.fire()
+      if (reported) this.reportSizes()
     },
     /** The list is reloaded with fewer rows: the browser keeps the offset within the shorter content. */
     rowsReplaced(content: number) {
       box.content = content
       box.top = Math.max(0, Math.min(box.top, content - box.height))
-      for (const observer of observers) observer.fire()
+      this.reportSizes()
     },
+    /** The browser reports the sizes after layout; the host measures them in the frame after. */
     reportSizes() {
       for (const observer of observers) observer.fire()
+      nextFrame()
     },
+    /** Only the report, the next frame not yet come. */
+    reportSizesOnly() {
+      for (const observer of observers) observer.fire()
+    },
+    framesPending: () => frames.size,
   }
 }
 
@@ -110,6 +132,23 @@ describe('page host: reaching the bottom', () => {
     t.scrollTo(3000)
     t.reportSizes()
     expect(t.bottoms()).toBe(3)
+  })
+
+  it('measures a reported size in the frame after the report, once for several reports', async () => {
+    const t = await listScreen()
+    t.scrollTo(600)
+    t.scrollTo(100)
+    expect(t.bottoms()).toBe(1)
+    // Rows are taken away under the member: the bottom comes to them without a scroll event.
+    t.rowsArrive(700, false)
+    t.reportSizesOnly()
+    t.reportSizesOnly()
+    // Inside the reports nothing is measured, so nothing the screen does then resizes what is observed.
+    expect(t.bottoms()).toBe(1)
+    expect(t.framesPending()).toBe(1)
+    nextFrame()
+    expect(t.bottoms()).toBe(2)
+    expect(t.framesPending()).toBe(0)
   })
 
   it('does not ask again for content that changes while the member stays at the bottom', async () => {

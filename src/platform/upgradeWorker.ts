@@ -1,5 +1,14 @@
 import type { WaitingWorker, WorkerUpdates } from './upgrade'
 
+/** How long a new worker may take to start taking over before the page loads the new deployment itself. */
+export const TAKE_OVER_WAIT_MS = 5000
+
+/** What the registration needs of the page. */
+export interface WorkerPage {
+  reload(): void
+  setTimeout(run: () => void, ms: number): void
+}
+
 const pageLoaded = () =>
   document.readyState === 'complete' ? Promise.resolve() : new Promise<void>((done) => window.addEventListener('load', () => done(), { once: true }))
 
@@ -8,7 +17,11 @@ const pageLoaded = () =>
  * loaded, so it never competes with the first screen, and reports the workers of newer deployments
  * that wait to take over. Loaded as a chunk of its own by the first upgrade check.
  */
-export async function registerWorker(scriptUrl: string, container: ServiceWorkerContainer = navigator.serviceWorker): Promise<WorkerUpdates> {
+export async function registerWorker(
+  scriptUrl: string,
+  container: ServiceWorkerContainer = navigator.serviceWorker,
+  page: WorkerPage = { reload: () => window.location.reload(), setTimeout: (run, ms) => void window.setTimeout(run, ms) },
+): Promise<WorkerUpdates> {
   await pageLoaded()
   const registration = await container.register(scriptUrl)
   const listeners: ((worker: WaitingWorker) => void)[] = []
@@ -18,17 +31,43 @@ export async function registerWorker(scriptUrl: string, container: ServiceWorker
   function report(sw: ServiceWorker) {
     let worker = known.get(sw)
     if (!worker) {
-      worker = {
-        activate() {
-          // The page loads again once the new worker controls it, so every file comes from the new build.
-          container.addEventListener('controllerchange', () => window.location.reload(), { once: true })
-          sw.postMessage({ type: 'SKIP_WAITING' })
-        },
-      }
+      worker = { activate: () => takeOver(sw) }
       known.set(sw, worker)
     }
     latest = worker
     for (const listener of listeners) listener(worker)
+  }
+
+  /**
+   * Lets the new worker take over, then loads the page again, so every file comes from the new build.
+   * "立即更新" never does nothing: the worker may have taken over already (another tab let it), a
+   * newer one may wait in its place, and a browser may hold it back for good (Chromium lets a waiting
+   * worker take over only once the running one has no events under way, and has been seen to wait
+   * on past any patience). Past `TAKE_OVER_WAIT_MS` still waiting, the page leaves the registration
+   * and loads the new deployment from the server; that start registers the worker again, and the
+   * new one then controls it.
+   */
+  function takeOver(reported: ServiceWorker) {
+    let reloading = false
+    const reload = () => {
+      if (reloading) return
+      reloading = true
+      page.reload()
+    }
+    const sw = registration.waiting ?? reported
+    container.addEventListener('controllerchange', reload, { once: true })
+    sw.addEventListener('statechange', () => {
+      if (sw.state === 'activated') reload()
+    })
+    if (sw.state === 'activated' || sw.state === 'redundant') {
+      reload()
+      return
+    }
+    sw.postMessage({ type: 'SKIP_WAITING' })
+    page.setTimeout(() => {
+      if (reloading || sw.state !== 'installed') return
+      void registration.unregister().then(reload, reload)
+    }, TAKE_OVER_WAIT_MS)
   }
 
   // The first worker of a device takes over by itself; only one installed beside a running one waits.

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { JdRow, PddRow } from '@/types/partner'
 import { transformJdRow, transformPddRow } from '@/utils/rebate'
 import { scriptedFetch } from '../../../../test/fakePlatform'
-import { mountApp, settleUntil } from '../../../../test/harness'
+import { catchHandOver, mountApp, settleUntil } from '../../../../test/harness'
 import { recordFetch } from '../../../../test/recordFetch'
 
 // The JD and Pinduoduo details share the Taobao layout; their hand-overs differ.
@@ -43,7 +43,18 @@ async function open(route: string, product: unknown, query: Record<string, strin
     await mounted.top().findAll('.partner-bar button').find((b) => b.text().startsWith(label))?.trigger('click')
     await mounted.settle()
   }
-  return { ...mounted, net, tap }
+  /**
+   * "分享赚": the product as handed to the share screen, caught as it is handed (the share screen
+   * takes it and clears it once it has loaded), and that screen open and loaded.
+   */
+  const share = async (path: string) => {
+    const handed = catchHandOver(mounted.client.api.globalData, 'shareData')
+    await tap('分享赚')
+    await settleUntil(() => mounted.currentPath() === path && mounted.client.pageStack.current()?.loaded === true)
+    expect(mounted.currentPath()).toBe(path)
+    return handed()
+  }
+  return { ...mounted, net, tap, share }
 }
 
 describe('JD partner detail', () => {
@@ -71,8 +82,7 @@ describe('JD partner detail', () => {
     await screen.settle()
     expect(screen.partner.opened).toEqual([{ app: 'jd', url: 'https://u.jd.com/x' }])
     expect(screen.toasts).toContain('未安装京东app,请您先安装京东app')
-    await screen.tap('分享赚')
-    expect(screen.client.api.globalData.shareData).toMatchObject({ jdShareUrl: 'https://u.jd.com/x' })
+    expect(await screen.share('/pages/area/jd/shareGoods')).toMatchObject({ jdShareUrl: 'https://u.jd.com/x' })
   })
 })
 
@@ -102,8 +112,6 @@ describe('Pinduoduo partner detail', () => {
     const screen = await open('pddDetail', pddRow(), { id: 'g1' }, answers, { share: { weixin: () => ({ launchMiniProgram }) }, settings: { VITE_PDD_MINI_PROGRAM_ID: 'gh_pdd' } })
     await screen.tap('下单返')
     expect(launchMiniProgram).toHaveBeenCalledWith({ id: 'gh_pdd', path: 'package_e/welfare?goods_sign=g1', type: 'release' })
-    await screen.tap('分享赚')
-    await settleUntil(() => screen.client.api.globalData.shareData !== undefined)
-    expect(screen.client.api.globalData.shareData).toMatchObject({ goodsSign: 'g1', imageList: expect.any(Array) })
+    expect(await screen.share('/pages/area/pdd/shareGoods')).toMatchObject({ goodsSign: 'g1', imageList: expect.any(Array) })
   })
 })

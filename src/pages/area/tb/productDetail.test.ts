@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { TaobaoRow } from '@/types/partner'
 import { couponDate, taobaoCouponTime } from '@/utils/rebate'
 import { scriptedFetch } from '../../../../test/fakePlatform'
-import { mountApp, settleUntil } from '../../../../test/harness'
+import { catchHandOver, mountApp, settleUntil } from '../../../../test/harness'
 import { recordFetch } from '../../../../test/recordFetch'
 
 type Mounted = Awaited<ReturnType<typeof mountApp>>
@@ -87,8 +87,10 @@ describe('Taobao partner detail', () => {
     await screen.settle()
     expect(screen.bar('分享赚')?.text()).toBe(`分享赚￥${after}`)
     expect(screen.bar('下单返')?.text()).toBe(`下单返￥${after}`)
+    const handed = catchHandOver(screen.client.api.globalData, 'shareData')
     await screen.tap('分享赚')
-    expect(screen.client.api.globalData.shareData).toMatchObject({ commission: Number(after) })
+    await settleUntil(() => screen.currentPath() === '/pages/area/tb/shareGoods' && screen.client.pageStack.current()?.loaded === true)
+    expect(handed()).toMatchObject({ commission: Number(after) })
   })
 
   it('opens a recommended product as a list row: its rate as it stands', async () => {
@@ -134,8 +136,11 @@ describe('Taobao partner detail', () => {
     await screen.top().find('.partner-coupon').trigger('click')
     await screen.settle()
     expect(screen.partner.opened).toHaveLength(2)
+    // Caught as handed: the share screen takes the product and clears it once it has loaded.
+    const handed = catchHandOver(screen.client.api.globalData, 'shareData')
     await screen.tap('分享赚')
-    expect(screen.client.api.globalData.shareData).toMatchObject({ tbShareUrl: '//uland.taobao.com/coupon?e=1&itemId=11&relationId=99', commission: 3.23 })
+    await settleUntil(() => screen.currentPath() === '/pages/area/tb/shareGoods' && screen.client.pageStack.current()?.loaded === true)
+    expect(handed()).toMatchObject({ tbShareUrl: '//uland.taobao.com/coupon?e=1&itemId=11&relationId=99', commission: 3.23 })
     screen.unmount()
 
     const taken = await open(row(), 'id=11', { code: 2 })
