@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { openSession, SCREENSHOT_DIR, type Session } from './kit'
 import { E2E_STATIC_DIR } from './settings'
 
@@ -42,6 +43,27 @@ async function controlledByWorker() {
   await s.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20_000 })
 }
 
+/**
+ * A second start, in a page of its own, with the network cut; the page must raise no error. Headless
+ * Chromium keeps reporting itself online to a page its service worker serves, which a phone without
+ * network does not: that page is told the device's true state.
+ */
+async function withOfflinePage(run: (offline: Page) => Promise<void>) {
+  const context = s.page.context()
+  await context.setOffline(true)
+  const offline = await context.newPage()
+  const errors: string[] = []
+  offline.on('pageerror', (e) => errors.push(String(e)))
+  try {
+    await offline.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false }))
+    await run(offline)
+    expect(errors).toEqual([])
+  } finally {
+    await offline.close()
+    await context.setOffline(false)
+  }
+}
+
 describe('the installed app', () => {
   it('starts without network from the kept shell and says the network is gone', async () => {
     const { page } = s
@@ -49,16 +71,7 @@ describe('the installed app', () => {
     await expect.poll(() => page.locator(HOME).count()).toBe(1)
     await controlledByWorker()
 
-    // A second start, in a page of its own, with the network cut. Headless Chromium keeps reporting
-    // itself online to a page its service worker serves, which a phone without network does not:
-    // that page is told the device's true state.
-    const context = page.context()
-    await context.setOffline(true)
-    const offline = await context.newPage()
-    const errors: string[] = []
-    offline.on('pageerror', (e) => errors.push(String(e)))
-    try {
-      await offline.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false }))
+    await withOfflinePage(async (offline) => {
       await offline.goto(s.url)
       await expect.poll(() => offline.locator(HOME).isVisible()).toBe(true)
       expect(await offline.getByText('搜你想要的商品').isVisible()).toBe(true)
@@ -69,11 +82,7 @@ describe('the installed app', () => {
       const shown = offline.locator('.van-toast:visible:not(.van-fade-leave-active)')
       await expect.poll(() => shown.allInnerTexts()).toEqual(['网络已断开！'])
       await offline.screenshot({ path: `${SCREENSHOT_DIR}/pwa-offline-start.png` })
-      expect(errors).toEqual([])
-    } finally {
-      await offline.close()
-      await context.setOffline(false)
-    }
+    })
   })
 
   it('starts without network from a launch link, and opens a screen it has opened before', async () => {
@@ -87,13 +96,7 @@ describe('the installed app', () => {
     await page.goto(productLink)
     await expect.poll(() => page.locator(`${PRODUCT} .product-detail`).isVisible(), { timeout: 15_000 }).toBe(true)
 
-    const context = page.context()
-    await context.setOffline(true)
-    const offline = await context.newPage()
-    const errors: string[] = []
-    offline.on('pageerror', (e) => errors.push(String(e)))
-    try {
-      await offline.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false }))
+    await withOfflinePage(async (offline) => {
       // A launch link's address has a query: the kept shell answers it all the same.
       await offline.goto(productLink)
       await expect.poll(() => offline.locator(PRODUCT).isVisible(), { timeout: 15_000 }).toBe(true)
@@ -103,11 +106,7 @@ describe('the installed app', () => {
       await expect.poll(() => offline.getByText('搜你想要的商品').isVisible()).toBe(true)
       await offline.waitForTimeout(1500)
       expect(await offline.locator('[data-page="/pages/public/notice/noticeDetail"]').count()).toBe(0)
-      expect(errors).toEqual([])
-    } finally {
-      await offline.close()
-      await context.setOffline(false)
-    }
+    })
   })
 
   it('offers a new deployment on the upgrade screen; "立即更新" reloads into it', async () => {
